@@ -1,0 +1,97 @@
+import { FetchError } from '../FetchError';
+import { fetchRetry } from '../fetchRetry';
+import { wait } from '../wait';
+import { FakeRouter, networkFailure, reply, useLogCapture } from '../../../../test/kit';
+
+const URL_WITH_QUERY = 'https://api.example.test/v1/items?access_token=abc123';
+
+describe('fetchRetry', () => {
+  const logs = useLogCapture(['abc123']);
+  let router: FakeRouter;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    router = new FakeRouter().install();
+  });
+  afterEach(() => {
+    router.uninstall();
+    jest.useRealTimers();
+  });
+
+  async function run<T>(promise: Promise<T>): Promise<T> {
+    // Capture the outcome first so that a rejection is never left unhandled while timers run.
+    const settled = promise.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await jest.runAllTimersAsync();
+    const outcome = await settled;
+    if ('error' in outcome) throw outcome.error;
+    return outcome.value;
+  }
+
+  it('retries a listed status 1000 ms apart and returns the first unlisted answer', async () => {
+    const sentAt: number[] = [];
+    const answers = [503, 503, 503, 503, 200];
+    router.on('GET', 'https://api.example.test/v1/items', () => {
+      sentAt.push(Date.now());
+      return reply(answers[sentAt.length - 1] as number, 'body');
+    });
+    const response = await run(fetchRetry(URL_WITH_QUERY));
+    expect(response.status).toBe(200);
+    expect(router.calls).toHaveLength(5);
+    expect(sentAt.slice(1).map((t, i) => t - (sentAt[i] as number))).toEqual([1000, 1000, 1000, 1000]);
+    expect(logs().texts('warn')).toEqual([1, 2, 3, 4].map((n) => `Retrying ${n} times request to https://api.example.test/v1/items`));
+  });
+
+  it('raises FetchError with the last body after the last listed answer, marked as an outage', async () => {
+    let n = 0;
+    router.on('GET', 'https://api.example.test/v1/items', () => reply(503, `down ${++n}`));
+    const error = await run(fetchRetry(URL_WITH_QUERY)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FetchError);
+    expect(error).toMatchObject({ code: 503, message: 'Wrong response status code (503): down 5', retriesExhausted: true });
+    expect(router.calls).toHaveLength(5);
+  });
+
+  it.each([
+    ['a 404 is handed back at once', [reply(404, 'nope')], undefined, 1, 404],
+    ['attempts 1 makes one request', [reply(500, 'x')], { delay: 1000, statusCodes: [500], attempts: 1 }, 1, 'FetchError'],
+    ['a caller may list 404', [reply(404), reply(404), reply(200)], { delay: 10, statusCodes: [404], attempts: 100 }, 3, 200],
+  ] as const)('%s', async (_name, answers, options, requests, outcome) => {
+    router.on('GET', 'https://api.example.test/v1/items', ...answers);
+    const result = await run(fetchRetry(URL_WITH_QUERY, {}, options ? { ...options, statusCodes: [...options.statusCodes] } : undefined)).catch(
+      (e: unknown) => e,
+    );
+    expect(router.calls).toHaveLength(requests);
+    if (outcome === 'FetchError') expect(result).toBeInstanceOf(FetchError);
+    else expect((result as { status: number }).status).toBe(outcome);
+  });
+
+  it('retries a network failure and passes the last one unchanged', async () => {
+    const failures = [1, 2, 3, 4, 5].map((n) => networkFailure(`offline ${n}`));
+    router.on('GET', 'https://api.example.test/v1/items', ...failures);
+    const error = await run(fetchRetry(URL_WITH_QUERY)).catch((e: unknown) => e);
+    expect(error).toBe(failures[4]);
+    expect(router.calls).toHaveLength(5);
+  });
+});
+
+describe('wait', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails at once without an error value when cancelled, and never completes', async () => {
+    let cancel: () => void = () => undefined;
+    const outcome = jest.fn();
+    wait(1000, (c) => (cancel = c)).then(
+      () => outcome('resolved'),
+      (reason: unknown) => outcome('rejected', reason),
+    );
+    await jest.advanceTimersByTimeAsync(100);
+    cancel();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome).toHaveBeenCalledWith('rejected', undefined);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(outcome).toHaveBeenCalledTimes(1);
+  });
+});

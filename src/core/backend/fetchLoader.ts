@@ -1,0 +1,63 @@
+export interface LoaderRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface ResponseHeaders {
+  /** The value of a header by name (case-insensitive); several values joined by ", ". */
+  get(name: string): string | null;
+  /** Every `set-cookie` value, each kept whole. */
+  getSetCookie(): string[];
+}
+
+export interface LoaderResponse {
+  status: number;
+  /** The address after redirects. */
+  url: string;
+  headers: ResponseHeaders;
+  /** The body as text; read once, later calls give the same text. */
+  text(): Promise<string>;
+  /** The body parsed from its text. */
+  json<T = unknown>(): Promise<T>;
+}
+
+export type Load = (url: string, request?: LoaderRequest) => Promise<LoaderResponse>;
+
+/** Wraps a platform `Response` so that its body can be read as text and JSON, once. */
+export function toLoaderResponse(response: Response): LoaderResponse {
+  let bodyText: Promise<string> | undefined;
+  const text = (): Promise<string> => {
+    bodyText ??= response.text();
+    return bodyText;
+  };
+  const headers = response.headers as Headers & { getSetCookie?: () => string[] };
+  return {
+    status: response.status,
+    url: response.url,
+    headers: {
+      get: (name) => headers.get(name),
+      getSetCookie: () => {
+        if (typeof headers.getSetCookie === 'function') return headers.getSetCookie();
+        const joined = headers.get('set-cookie');
+        return joined === null ? [] : [joined];
+      },
+    },
+    text,
+    json: async <T,>() => JSON.parse(await text()) as T,
+  };
+}
+
+export const defaultLoad: Load = async (url, request = {}) => {
+  const response = await fetch(url, {
+    method: request.method ?? 'GET',
+    headers: request.headers,
+    body: request.body,
+  });
+  return toLoaderResponse(response);
+};
+
+/** The one place every HTTP request passes through; `load` is replaceable. */
+export const fetchLoader: { load: Load } = {
+  load: defaultLoad,
+};

@@ -1,0 +1,124 @@
+import { Environment } from './Environment';
+
+/**
+ * Every address, id and key the app uses, per environment. The values for
+ * the local environments point at the stand-in backend in devserver/.
+ */
+export interface UserAgents {
+  electron: string;
+  mobile: string;
+}
+
+export interface BaseConfig {
+  realmServerURL: string;
+  realmAppID: string;
+  environment: Environment;
+  qvmApiURL: string;
+  qvmWebURL: string;
+  qvmWebURLForDisplay: string;
+  GOOGLE_CLIENT_ID: string;
+  GOOGLE_REDIRECT_URI: string;
+  isUITest: boolean;
+  loadLocalRealm: boolean;
+  appDomains: string[];
+  protocolSchema: string;
+  userAgent: UserAgents;
+  /** Support mailbox of the support e-mail. */
+  supportEmail: string;
+  /** Error-reporting address; empty means nothing is sent. */
+  sentryDSN: string;
+  /** Event-hub write key (32 letters and digits). */
+  analyticsWriteKey: string;
+  /** Where the app is downloaded from when the backend refuses this version. */
+  downloadPageURL: string;
+  /** Directory of the local database file when no launch address gives one. */
+  localRealmDirectory: string;
+}
+
+export interface AppConfig extends BaseConfig {
+  gTagID: string;
+  fbPixelID: string;
+  notificationNotSyncedForLongTimeEnabled: boolean;
+}
+
+export const USER_AGENTS: UserAgents = {
+  electron:
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_4) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/80.0.3987.149 Safari/537.36',
+  mobile:
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_4) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/13.1 Safari/605.1.15',
+};
+
+const GOOGLE_CLIENT_ID_SUFFIX = '.apps.googleusercontent.com';
+const SHIPPED_GOOGLE_CLIENT_ID = '905617283046-qb8xw2rdle6ytz0vcs1ho9gpmk3fu7ja' + GOOGLE_CLIENT_ID_SUFFIX;
+
+/** Port of the stand-in backend; also read by devserver/ and the browser tests. */
+export const LOCAL_BACKEND_PORT = 8765;
+export const LOCAL_BACKEND_HOST = '127.0.0.1';
+
+function localSettings(environment: Environment): BaseConfig {
+  const base = `http://${LOCAL_BACKEND_HOST}:${LOCAL_BACKEND_PORT}/`;
+  return {
+    realmServerURL: base + 'sync/',
+    realmAppID: 'qvm-local-devserver',
+    environment,
+    qvmApiURL: base,
+    qvmWebURL: base + 'web/',
+    qvmWebURLForDisplay: `${LOCAL_BACKEND_HOST}:${LOCAL_BACKEND_PORT}/`,
+    GOOGLE_CLIENT_ID: SHIPPED_GOOGLE_CLIENT_ID,
+    GOOGLE_REDIRECT_URI: base + 'web/en/integrations/youtube',
+    isUITest: false,
+    loadLocalRealm: false,
+    appDomains: [LOCAL_BACKEND_HOST, 'localhost'],
+    protocolSchema: 'qvm',
+    userAgent: USER_AGENTS,
+    supportEmail: 'support@quavermill.app',
+    sentryDSN: '',
+    analyticsWriteKey: '',
+    downloadPageURL: base + 'download?ref=app-update-required',
+    localRealmDirectory: 'qvm-local',
+  };
+}
+
+function remoteSettings(environment: Environment, apiHost: string, webHost: string, shortHost: string): BaseConfig {
+  return {
+    realmServerURL: `https://sync.${webHost}/`,
+    realmAppID: environment === Environment.PRODUCTION ? 'qvm-production-tpwra' : 'qvm-staging-tpwra',
+    environment,
+    qvmApiURL: `https://${apiHost}/`,
+    qvmWebURL: `https://${webHost}/`,
+    qvmWebURLForDisplay: `${shortHost}/`,
+    GOOGLE_CLIENT_ID: SHIPPED_GOOGLE_CLIENT_ID,
+    GOOGLE_REDIRECT_URI: `https://${webHost}/en/integrations/youtube`,
+    isUITest: false,
+    loadLocalRealm: false,
+    appDomains: [shortHost, webHost],
+    protocolSchema: 'qvm',
+    userAgent: USER_AGENTS,
+    supportEmail: 'support@quavermill.app',
+    sentryDSN: '',
+    analyticsWriteKey: '',
+    downloadPageURL: `https://${shortHost}/download?ref=app-update-required`,
+    localRealmDirectory: 'qvm-local',
+  };
+}
+
+export function buildBaseConfig(environment: Environment): BaseConfig {
+  switch (environment) {
+    case Environment.LOCAL:
+    case Environment.LOCAL_DEVELOPMENT:
+      return localSettings(environment);
+    case Environment.STAGING:
+      return remoteSettings(environment, 'api.staging.quavermill.app', 'staging.quavermill.app', 'staging.qvm.link');
+    case Environment.PRODUCTION:
+      return remoteSettings(environment, 'api.quavermill.app', 'quavermill.app', 'qvm.link');
+  }
+}
+
+export function buildAppConfig(base: BaseConfig): AppConfig {
+  return {
+    ...base,
+    gTagID: 'G-' + 'QF4TZ8NH2R',
+    fbPixelID: '208594371650839',
+    notificationNotSyncedForLongTimeEnabled: false,
+  };
+}

@@ -1,0 +1,43 @@
+/** Joins a name-to-value map into a Cookie header value. */
+export function cookieHeader(cookies: Record<string, string>): string {
+  return Object.entries(cookies)
+    .map(([name, value]) => name + '=' + value)
+    .join('; ');
+}
+
+/**
+ * The one encoder for ids put into a request path or query. The ids these
+ * services give are URL-safe but for "=" and the odd reserved character.
+ */
+export function encodeId(id: string): string {
+  return encodeURIComponent(id);
+}
+
+/** The lower-cased host of an address, or null when it is not an http(s) address. */
+export function hostOf(address: string | undefined | null): string | null {
+  if (!address) return null;
+  const match = /^https?:\/\/([^/?#:]+)(?::\d+)?(?:[/?#]|$)/i.exec(address);
+  return match?.[1] ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Whether a page message came from a page on `domain` (the domain itself or a
+ * subdomain). `pageUrl` must be the web view's own address of the posting page,
+ * never a field of the message.
+ */
+export function isFromDomain(pageUrl: string | undefined | null, domain: string): boolean {
+  const host = hostOf(pageUrl);
+  if (host === null) return false;
+  const wanted = domain.toLowerCase();
+  return host === wanted || host.endsWith('.' + wanted);
+}
+
+/** Whether an address has exactly the scheme and host of `base`. */
+export function isSameOrigin(address: string, base: string): boolean {
+  const origin = (value: string) => {
+    const match = /^(https?):\/\/([^/?#]+)/i.exec(value);
+    return match ? (match[1] + '://' + match[2]).toLowerCase() : null;
+  };
+  const a = origin(address);
+  return a !== null && a === origin(base);
+}

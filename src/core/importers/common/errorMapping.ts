@@ -1,0 +1,39 @@
+import { FetchError } from '../../backend/FetchError';
+import { CollectionDoesNotExistsError, CouldNotCreateCollection } from './errors';
+
+/**
+ * What `getCollection` and `getItems` raise for a failure: a `FetchError`
+ * becomes `CollectionDoesNotExistsError` with its message, except one that
+ * `fetchRetry` raised after giving up on an outage (the service was down,
+ * which proves nothing about the collection). Everything else passes.
+ */
+export function toCollectionReadError(error: unknown): unknown {
+  if (error instanceof FetchError && !error.retriesExhausted) {
+    return new CollectionDoesNotExistsError(error.message);
+  }
+  return error;
+}
+
+/** What `createCollection` raises: a `FetchError` becomes `CouldNotCreateCollection`. */
+export function toCollectionCreateError(error: unknown): unknown {
+  if (error instanceof FetchError) return new CouldNotCreateCollection(error.message);
+  return error;
+}
+
+/** Runs a read of a collection or its items with the mapping above. */
+export async function readingCollection<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw toCollectionReadError(error);
+  }
+}
+
+/** Runs a creation of a collection with the mapping above. */
+export async function creatingCollection<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw toCollectionCreateError(error);
+  }
+}

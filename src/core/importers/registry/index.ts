@@ -1,0 +1,7 @@
+export {
+  availableImporters,
+  availableImportersById,
+  getAvailableImportersForSharing,
+  registerImportersForTests,
+  registryOrder,
+} from './registry';

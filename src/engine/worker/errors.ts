@@ -1,0 +1,32 @@
+import type { AuthData } from '../../core/importers/common/Importer';
+
+/** The worker's abort signal was found set. */
+export class WorkerCancelledError extends Error {
+  override name = 'WorkerCancelledError';
+
+  constructor() {
+    super('');
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** A request to store changed login data or, without new data, to re-authenticate. */
+export class NeedsUpdateOfAuthAdditionalData extends Error {
+  override name = 'NeedsUpdateOfAuthAdditionalData';
+  readonly importerId: string;
+  readonly authId: string;
+  readonly newAuthData?: AuthData;
+
+  constructor(identity: { importerId: string; authId: string }, newAuthData?: AuthData) {
+    super('Needs update of auth data');
+    this.importerId = identity.importerId;
+    this.authId = identity.authId;
+    this.newAuthData = newAuthData;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** Raises `WorkerCancelledError` when the signal is set. */
+export function throwIfAborted(signal: AbortSignal): void {
+  if (signal.aborted) throw new WorkerCancelledError();
+}

@@ -1,0 +1,137 @@
+import { fetchLoader, type Load, type LoaderRequest, type LoaderResponse } from '../../src/core/backend/fetchLoader';
+
+export interface FakeAnswer {
+  status?: number;
+  /** An object is sent as JSON; a text as it is. */
+  body?: unknown;
+  headers?: Record<string, string | string[]>;
+  /** The address after redirects; the request's address by default. */
+  url?: string;
+}
+
+export interface RecordedCall {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** The body parsed as JSON, when it is JSON. */
+  json?: unknown;
+}
+
+/** An answer, a network failure, or a function of the call giving either. */
+export type Reply = FakeAnswer | Error | ((call: RecordedCall) => FakeAnswer | Error | Promise<FakeAnswer | Error>);
+
+type Matcher = (call: RecordedCall) => boolean;
+
+interface Route {
+  matcher: Matcher;
+  replies: Reply[];
+  served: number;
+}
+
+function parseJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Matches "https://host/path" on host and path (the query is not looked at). */
+function urlMatcher(method: string, address: string | RegExp): Matcher {
+  return (call) => {
+    if (method !== '*' && call.method.toUpperCase() !== method.toUpperCase()) return false;
+    if (address instanceof RegExp) return address.test(call.url);
+    const want = new URL(address);
+    const got = new URL(call.url);
+    return want.host === got.host && want.pathname === got.pathname;
+  };
+}
+
+export function toResponse(answer: FakeAnswer, requestUrl: string): LoaderResponse {
+  const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+  const headers = new Map<string, string[]>();
+  for (const [name, value] of Object.entries(answer.headers ?? {})) {
+    headers.set(name.toLowerCase(), Array.isArray(value) ? value : [value]);
+  }
+  return {
+    status: answer.status ?? 200,
+    url: answer.url ?? requestUrl,
+    headers: {
+      get: (name) => headers.get(name.toLowerCase())?.join(', ') ?? null,
+      getSetCookie: () => headers.get('set-cookie') ?? [],
+    },
+    text: async () => text,
+    json: async <T,>() => JSON.parse(text) as T,
+  };
+}
+
+/**
+ * Stands in for `fetchLoader.load`: routes by method, host and path, serves
+ * scripted answers in sequence (the last one repeats) and logs every call.
+ */
+export class FakeRouter {
+  readonly calls: RecordedCall[] = [];
+  private routes: Route[] = [];
+  private savedLoad?: Load;
+
+  /** Replaces `fetchLoader.load` until `uninstall`. */
+  install(): this {
+    this.savedLoad ??= fetchLoader.load;
+    fetchLoader.load = (url, request) => this.load(url, request);
+    return this;
+  }
+
+  uninstall(): void {
+    if (this.savedLoad) fetchLoader.load = this.savedLoad;
+    this.savedLoad = undefined;
+  }
+
+  /** Adds a route; several replies are served in order and the last repeats. */
+  on(method: string, address: string | RegExp | Matcher, ...replies: Reply[]): this {
+    const matcher = typeof address === 'function' ? address : urlMatcher(method, address);
+    this.routes.push({ matcher, replies: replies.length > 0 ? replies : [{ status: 200 }], served: 0 });
+    return this;
+  }
+
+  /** Calls whose address matches (host and path, or a pattern). */
+  callsTo(method: string, address: string | RegExp): RecordedCall[] {
+    const matcher = urlMatcher(method, address);
+    return this.calls.filter(matcher);
+  }
+
+  reset(): void {
+    this.routes = [];
+    this.calls.length = 0;
+  }
+
+  readonly load = async (url: string, request: LoaderRequest = {}): Promise<LoaderResponse> => {
+    const call: RecordedCall = {
+      url,
+      method: (request.method ?? 'GET').toUpperCase(),
+      headers: { ...(request.headers ?? {}) },
+      body: request.body,
+      json: parseJson(request.body),
+    };
+    this.calls.push(call);
+    // Later routes win, so a test can override a fixture's default answer.
+    const route = [...this.routes].reverse().find((r) => r.matcher(call));
+    if (!route) throw new Error('FakeRouter: no route for ' + call.method + ' ' + url);
+    const reply = route.replies[Math.min(route.served, route.replies.length - 1)] as Reply;
+    route.served += 1;
+    const answer = typeof reply === 'function' ? await reply(call) : reply;
+    if (answer instanceof Error) throw answer;
+    return toResponse(answer, url);
+  };
+}
+
+/** Shorthand for an answer. */
+export function reply(status: number, body?: unknown, headers?: Record<string, string | string[]>): FakeAnswer {
+  return { status, body, headers };
+}
+
+/** A network failure as the platform's fetch raises it. */
+export function networkFailure(message = 'Network request failed'): Error {
+  return new TypeError(message);
+}

@@ -1,0 +1,4 @@
+export * from './fakeRouter';
+export * from './jwt';
+export * from './logCapture';
+export * from './time';
