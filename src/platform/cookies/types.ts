@@ -1,0 +1,14 @@
+/** One cookie as a store reports it; some stores give no separate value. */
+export interface StoredCookie {
+  name: string;
+  value?: string;
+  domain?: string;
+  path?: string;
+}
+
+export interface CookieStore {
+  /** The cookies of an address; `useWebKit` reads the iOS web view's own store. */
+  get(url: string, useWebKit?: boolean): Promise<Record<string, StoredCookie>>;
+  /** Clears every cookie; `useWebKit` clears the iOS web view's own store. */
+  clearAll(useWebKit?: boolean): Promise<boolean>;
+}
