@@ -32,9 +32,9 @@ export function decodeRealmId(token: string): string {
   return claims.realmId;
 }
 
-function describeToken(token: string): string {
+function describePartition(value: string): string {
   try {
-    return 'realmId: ' + decodeRealmId(token);
+    return 'realmId: ' + decodeRealmId(value);
   } catch (error) {
     return 'undecodable (' + (error instanceof Error ? error.message : String(error)) + ')';
   }
@@ -42,7 +42,8 @@ function describeToken(token: string): string {
 
 export async function setRealmJWT(token: string | null | undefined): Promise<void> {
   if (!token) return;
-  console.log('[realmJWT] Storing a cloud-database token, ' + describeToken(token));
+  const partition = describePartition(token);
+  console.log('[realmJWT] Storing a cloud-database token, ' + partition);
   await store.set(TOKEN_KEY, token);
   for (const listener of tokenListeners) listener(token);
 }
@@ -65,7 +66,8 @@ async function exchange(): Promise<RealmJWTRecord> {
 export async function getRealmJWT(): Promise<RealmJWTRecord> {
   const stored = await store.get<string>(TOKEN_KEY);
   if (typeof stored === 'string' && stored.length > 0) {
-    console.log('[realmJWT] Read a stored cloud-database token, ' + describeToken(stored));
+    const partition = describePartition(stored);
+    console.log('[realmJWT] Read a stored cloud-database token, ' + partition);
     setTimeout(() => {
       exchange().catch((error: unknown) => console.error('[realmJWT] Background token exchange failed', error));
     }, 0);
