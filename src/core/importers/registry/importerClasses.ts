@@ -1,8 +1,9 @@
 import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
+import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
  * registry orders them by `registryOrder`, whatever the order of this list.
  */
-export const importerClasses: ImporterClass[] = [YoutubeImporter];
+export const importerClasses: ImporterClass[] = [AppleMusicImporter, YoutubeImporter];
