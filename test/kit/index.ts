@@ -3,3 +3,4 @@ export * from './jwt';
 export * from './logCapture';
 export * from './time';
 export * from './memoryStorage';
+export * from './nodeHttp';
