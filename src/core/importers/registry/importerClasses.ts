@@ -1,7 +1,8 @@
 import type { ImporterClass } from '../common/Importer';
+import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
  * registry orders them by `registryOrder`, whatever the order of this list.
  */
-export const importerClasses: ImporterClass[] = [];
+export const importerClasses: ImporterClass[] = [YouTubeMusicImporter];
