@@ -1,0 +1,7 @@
+import type { ImporterDescriptor } from '../../../core/importers/common/Importer';
+
+/**
+ * The connectors' descriptors. Each connector adds its descriptor here; the
+ * registry orders them by `descriptorOrder`, whatever the order of this list.
+ */
+export const descriptorList: ImporterDescriptor[] = [];

@@ -1,0 +1,4 @@
+export { AppleMusicAPI, APPLE_MUSIC_ID } from './AppleMusicAPI';
+export { AppleMusicImporter } from './AppleMusicImporter';
+export { AppleMusicMySongs, APPLE_MUSIC_MY_SONGS_PREFIX } from './AppleMusicMySongs';
+export * from './records';
