@@ -34,7 +34,8 @@ export const AppleMusicAuthenticationView = TypedMemo(function AppleMusicAuthent
         const authData = await readAppleMusicLogin(cookies);
         if (!isStopped()) onSuccess(authData);
       } catch (failure) {
-        console.error('[AppleMusicAuthenticationView] login check failed: ' + describeLoginFailure(failure, Object.values(cookies)));
+        const description = describeLoginFailure(failure, Object.values(cookies));
+        console.error('[AppleMusicAuthenticationView] login check failed: ' + description);
         if (!isStopped()) {
           setIsBusy(false);
           setHasFailed(true);
