@@ -20,14 +20,15 @@ export type AppStore = ReturnType<typeof buildStore>;
 export type AppDispatch = AppStore['dispatch'];
 
 /** The device id is a bearer credential: only its first characters are logged. */
-export function shortenDeviceId(deviceId: string): string {
+export function abbreviateId(deviceId: string): string {
   return deviceId.slice(0, 4) + '…';
 }
 
 export async function initStore(_store: AppStore): Promise<void> {
   try {
     const deviceId = await getDeviceId();
-    console.log('DeviceID: ' + shortenDeviceId(deviceId));
+    const shown = abbreviateId(deviceId);
+    console.log('DeviceID: ' + shown);
     qvmApi.deviceId = deviceId;
   } catch (error) {
     reportToSentry(error);

@@ -1,5 +1,5 @@
 export { appInfoSliceName, appUpdateMessage, updateRealmSyncProgress, appInfoReducer, type AppInfoState } from './appInfoSlice';
-export { createStore, buildStore, initStore, shortenDeviceId, type AppStore, type AppDispatch } from './createStore';
+export { createStore, buildStore, initStore, abbreviateId, type AppStore, type AppDispatch } from './createStore';
 export { rootReducer, initialRootState, type RootState } from './rootReducer';
 export { selectAppInfoState, selectRealmSyncProgress, useAppInfoState, useRealmSyncProgress } from './selectors';
 export { importersPickersSliceName } from './sections/importersPickers';
