@@ -2,3 +2,4 @@ export * from './fakeRouter';
 export * from './jwt';
 export * from './logCapture';
 export * from './time';
+export * from './fakeNotifications';
