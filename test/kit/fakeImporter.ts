@@ -15,7 +15,6 @@ import {
   GenericCollectionItem,
   type GenericMatchedItem,
 } from '../../src/core/importers/common/records';
-import { registerImportersForTests } from '../../src/core/importers/registry';
 import { FakeMusicService, type FakeAccount, type FakeCollection, type FakeRequest } from './fakeMusicService';
 
 /** Optional operations a fake importer class can lack. */
@@ -244,18 +243,4 @@ export function makeFakeImporterClass(options: FakeImporterOptions = {}): FakeIm
   }
   Object.defineProperty(ConfiguredFakeImporter, 'name', { value: `FakeImporter(${id})` });
   return ConfiguredFakeImporter;
-}
-
-export interface RegisteredFake {
-  Importer: FakeImporterClass;
-  service: FakeMusicService;
-  /** Puts the registry back as it was. */
-  restore: () => void;
-}
-
-/** Builds a fake importer class and registers it (a class with its id is replaced). */
-export function registerFakeImporter(options: FakeImporterOptions = {}): RegisteredFake {
-  const Importer = makeFakeImporterClass(options);
-  const restore = registerImportersForTests(Importer);
-  return { Importer, service: Importer.service, restore };
 }

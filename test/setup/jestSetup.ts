@@ -2,3 +2,7 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Tests never reach a real web view or cookie store: the scriptable fakes of the kit stand in.
+jest.mock('../../src/platform/webview', () => require('../kit/fakeWebView').fakeWebViewModule);
+jest.mock('../../src/platform/cookies', () => require('../kit/fakeCookieStore').fakeCookieStoreModule);
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('../kit/appearance').useColorSchemeModule);

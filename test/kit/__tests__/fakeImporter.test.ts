@@ -8,7 +8,8 @@ import {
 import { offersPublicUrl } from '../../../src/core/importers/common/Importer';
 import { GenericCollection, GenericMatchedItem } from '../../../src/core/importers/common/records';
 import { availableImportersById, getAvailableImportersForSharing } from '../../../src/core/importers/registry';
-import { fakeTrack, FakeFailures, makeFakeImporterClass, registerFakeImporter } from '..';
+import { fakeTrack, FakeFailures, makeFakeImporterClass } from '..';
+import { registerFakeImporter } from '../registerFakeImporter';
 
 function setUp(options: Parameters<typeof makeFakeImporterClass>[0] = {}) {
   const Importer = makeFakeImporterClass({ id: 'fake-a', ...options });
