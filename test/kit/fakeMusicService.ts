@@ -253,7 +253,7 @@ export class FakeMusicService {
   }
 
   /** Adds tracks to the search catalogue; ids are given or made up. */
-  addCatalogueTracks(...tracks: Array<GenericMatchedItem | { name: string; artist?: string; album?: string; id?: string }>): GenericMatchedItem[] {
+  addCatalogueTracks(...tracks: (GenericMatchedItem | { name: string; artist?: string; album?: string; id?: string })[]): GenericMatchedItem[] {
     const added = tracks.map((track) =>
       track instanceof GenericMatchedItem
         ? track

@@ -41,7 +41,7 @@ describe('fake importer over the fake music service', () => {
     await importer.addItemToCollection(created, new GenericMatchedItem('m1', 'One'));
     await importer.addItemToCollection(created, new GenericMatchedItem('m2', 'Two'));
     await importer.addItemToCollection(created, new GenericMatchedItem('m3', 'Three'));
-    const progress: Array<[number, number]> = [];
+    const progress: [number, number][] = [];
     await importer.removeItemsFromCollection(created, [{ rawId: 'm2' }], (i, n) => progress.push([i, n]));
     expect(account.collectionNamed('Copy')?.trackIds()).toEqual(['m1', 'm3']);
     await importer.clearCollection(created, (i, n) => progress.push([i, n]));
@@ -144,6 +144,7 @@ describe('fake importer classes', () => {
   });
 
   it('register through the registry seam and restore it', () => {
+    const registered = availableImportersById.spotify;
     const { Importer, restore } = registerFakeImporter({ id: 'spotify' });
     try {
       expect(availableImportersById.spotify).toBe(Importer);
@@ -151,6 +152,6 @@ describe('fake importer classes', () => {
     } finally {
       restore();
     }
-    expect(availableImportersById.spotify).toBeUndefined();
+    expect(availableImportersById.spotify).toBe(registered);
   });
 });
