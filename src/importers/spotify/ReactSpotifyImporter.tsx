@@ -2,7 +2,7 @@ import React, { useCallback, useEffect } from 'react';
 import { LoadingView, TypedMemo } from '../../app/ui';
 import { config } from '../../core/config';
 import { exampleAuthData } from '../../core/importers/example';
-import type { AuthenticateProps, ImporterDescriptor } from '../../core/importers/common/Importer';
+import type { AuthData, AuthenticateProps, ImporterDescriptor } from '../../core/importers/common/Importer';
 import { spotifyImage } from './logos';
 import { SpotifyAuthenticationView } from './SpotifyAuthenticationView';
 import type { SpotifyAPI } from './SpotifyAPI';
@@ -20,14 +20,14 @@ const SpotifyExampleLogin = TypedMemo(function SpotifyExampleLogin({ onSuccess }
   return <LoadingView />;
 });
 
+/** The account of a client delivered by the login view. */
+export function spotifyAuthDataOf(api: SpotifyAPI): AuthData {
+  if (!api.user) throw new Error('Got SpotifyAPI instance without user');
+  return api.getAuthData(api.user);
+}
+
 const SpotifyLogin = TypedMemo(function SpotifyLogin({ onSuccess }: AuthenticateProps) {
-  const handleClient = useCallback(
-    (api: SpotifyAPI) => {
-      if (!api.user) throw new Error('Got SpotifyAPI instance without user');
-      onSuccess(api.getAuthData(api.user));
-    },
-    [onSuccess],
-  );
+  const handleClient = useCallback((api: SpotifyAPI) => onSuccess(spotifyAuthDataOf(api)), [onSuccess]);
   if (config.isUITest) return <SpotifyExampleLogin onSuccess={onSuccess} />;
   return <SpotifyAuthenticationView onSuccess={handleClient} />;
 });
