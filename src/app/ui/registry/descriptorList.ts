@@ -1,8 +1,9 @@
 import type { ImporterDescriptor } from '../../../core/importers/common/Importer';
+import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
  * registry orders them by `descriptorOrder`, whatever the order of this list.
  */
-export const descriptorList: ImporterDescriptor[] = [ReactAppleMusicImporter];
+export const descriptorList: ImporterDescriptor[] = [ReactAppleMusicImporter, ReactAmazonMusicImporter];
