@@ -1,4 +1,5 @@
 import type { ImporterDescriptor } from '../../../core/importers/common/Importer';
+import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
@@ -7,4 +8,9 @@ import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/Reac
  * The connectors' descriptors. Each connector adds its descriptor here; the
  * registry orders them by `descriptorOrder`, whatever the order of this list.
  */
-export const descriptorList: ImporterDescriptor[] = [ReactSpotifyImporter, ReactAppleMusicImporter, ReactYouTubeMusicImporter];
+export const descriptorList: ImporterDescriptor[] = [
+  ReactSpotifyImporter,
+  ReactAppleMusicImporter,
+  ReactAmazonMusicImporter,
+  ReactYouTubeMusicImporter,
+];
