@@ -2,3 +2,12 @@ export * from './fakeRouter';
 export * from './jwt';
 export * from './logCapture';
 export * from './time';
+export * from './memoryStorage';
+export * from './nodeHttp';
+export * from './fakeNotifications';
+export * from './fakeMusicService';
+export * from './fakeImporter';
+// The web-view and cookie-store fakes need React Native: import them from
+// './fakeWebView' and './fakeCookieStore' (benchmarks load this index in Node).
+// For the same reason `registerFakeImporter`, which loads the connector
+// registry, is imported from './registerFakeImporter'.

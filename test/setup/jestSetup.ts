@@ -6,3 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('../../src/platform/objectdb/sqlite/defaultDriver', () => ({
   defaultSqliteDriver: require('../../src/platform/objectdb/sqlite/betterSqliteDriver').betterSqliteDriver,
 }));
+// Tests never reach a real web view or cookie store: the scriptable fakes of the kit stand in.
+jest.mock('../../src/platform/webview', () => require('../kit/fakeWebView').fakeWebViewModule);
+jest.mock('../../src/platform/cookies', () => require('../kit/fakeCookieStore').fakeCookieStoreModule);
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('../kit/appearance').useColorSchemeModule);

@@ -1,0 +1,24 @@
+import { execFileSync } from 'child_process';
+import path from 'path';
+import { devServerSettingsFromEnv } from '../../devserver/settings';
+import { createContext, createHandlers } from '../../devserver/handlers';
+import { startDevServer } from '../../devserver/server';
+
+const root = path.resolve(__dirname, '../..');
+
+export default async function globalSetup(): Promise<void> {
+  if (process.env.QVM_E2E_SKIP_BUILD !== '1') {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_QVM_ENV: 'LOCAL' },
+    });
+  }
+  const settings = devServerSettingsFromEnv({
+    ...process.env,
+    QVM_DEVSERVER_DATA_DIR: '',
+  });
+  const devServer = await startDevServer(settings, createHandlers(createContext(settings)));
+  (globalThis as { __qvmDevServer?: typeof devServer }).__qvmDevServer = devServer;
+  process.env.QVM_E2E_BASE_URL = devServer.url;
+}

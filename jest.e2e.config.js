@@ -1,0 +1,12 @@
+// Browser tests: the web build served by the stand-in backend, driven by playwright-core in Chromium.
+module.exports = {
+  testEnvironment: 'node',
+  cacheDirectory: '<rootDir>/.cache/jest-e2e',
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.e2e.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+  testTimeout: 60000,
+  maxWorkers: 1,
+};

@@ -1,0 +1,23 @@
+import type { ImporterClass, ImporterDescriptor } from '../../../../core/importers/common/Importer';
+import { availableImporterDescriptors, availableImporterDescriptorsById, registerDescriptorsForTests } from '../descriptorRegistry';
+
+const Logo = () => null;
+function descriptor(id: string): ImporterDescriptor {
+  const importer = { id, importerName: id, color: '#123456' } as unknown as ImporterClass;
+  const pair = { light: Logo, dark: Logo };
+  return { importer, image: { logo: pair, logoPadding: pair, logoColor: pair, logoColorPadding: pair, logoOnBackground: Logo }, authenticate: () => null };
+}
+
+describe('descriptor registry', () => {
+  it('orders descriptors by the pickers order and keys them by the importer id', () => {
+    const restore = registerDescriptorsForTests(descriptor('jiosaavn'), descriptor('apple-music'), descriptor('youtube-music'), descriptor('spotify'));
+    try {
+      const ids = availableImporterDescriptors.map((d) => d.importer.id).filter((id) => ['jiosaavn', 'apple-music', 'youtube-music', 'spotify'].includes(id));
+      expect(ids).toEqual(['spotify', 'youtube-music', 'apple-music', 'jiosaavn']);
+      expect(availableImporterDescriptorsById['youtube-music']?.importer.id).toBe('youtube-music');
+    } finally {
+      restore();
+    }
+    expect(availableImporterDescriptorsById['jiosaavn']).toBeUndefined();
+  });
+});

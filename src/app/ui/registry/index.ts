@@ -1,0 +1,2 @@
+export { availableImporterDescriptors, availableImporterDescriptorsById, descriptorOrder, registerDescriptorsForTests } from './descriptorRegistry';
+export { ImporterType } from './ImporterType';

@@ -1,0 +1,364 @@
+import { jwtDecode } from 'jwt-decode';
+import { FetchError } from '../../core/backend/FetchError';
+import { fetchRetry } from '../../core/backend/fetchRetry';
+import type { LoaderResponse } from '../../core/backend/fetchLoader';
+import { ApiClientBase, expectStatus } from '../../core/importers/common/apiClient';
+import { encodeId } from '../../core/importers/common/connectorKit';
+import type { AuthData } from '../../core/importers/common/Importer';
+import { parseDevTokenPage } from './devToken';
+import { encodeQuery, type QueryValue } from './query';
+import {
+  AppleMusicAlbum,
+  AppleMusicAlbumsResponse,
+  AppleMusicAlbumTracksResponse,
+  AppleMusicPlaylist,
+  AppleMusicPlaylistsResponse,
+  AppleMusicSearchResponse,
+  AppleMusicTracksResponse,
+  AppleStorefront,
+  AppleUser,
+  type AppleAlbumResource,
+  type ApplePage,
+  type ApplePlaylistResource,
+  type AppleMusicTrack,
+  type AppleSongResource,
+} from './records';
+import { appleMusicSettings as settings } from './settings';
+
+export const APPLE_MUSIC_ID = 'apple-music';
+
+export type AppleSearchType = 'songs' | 'albums';
+
+interface Page<T> {
+  items: T[];
+  hasNext: boolean;
+}
+
+/** Whether a 404 on a page of tracks reads as an empty last page. */
+type NotFound = 'emptyPage' | 'failure';
+
+/** Reads pages of 100 at offsets 0, 100, ... while a page has a `next`. */
+async function loadAllPages<T>(loadPage: (offset: number, index: number) => Promise<Page<T>>): Promise<T[]> {
+  const all: T[] = [];
+  for (let offset = 0, index = 0; ; offset += settings.pageSize, index += 1) {
+    const page = await loadPage(offset, index);
+    all.push(...page.items);
+    if (!page.hasNext) return all;
+  }
+}
+
+export class AppleMusicAPI extends ApiClientBase {
+  static readonly BASE_URL = settings.webPlayerApiURL + '/v1/';
+  static readonly LEGACY_BASE_URL = settings.publicApiURL + '/v1/';
+  static readonly ACCOUNT_SETTINGS_URL = settings.webPlayerURL + settings.accountSettingsPath;
+  static readonly LEGACY_USER_ID = 'apple-music-legacy';
+
+  protected readonly importerId = APPLE_MUSIC_ID;
+  readonly musicUserToken: string;
+  readonly jwtToken: string;
+  readonly isPrivateAPI: boolean;
+  storefront?: AppleStorefront;
+
+  constructor(musicUserToken: string, jwtToken: string, userId: string, isPrivateAPI: boolean) {
+    super();
+    this.musicUserToken = musicUserToken;
+    this.jwtToken = jwtToken;
+    this.userId = userId;
+    this.isPrivateAPI = isPrivateAPI;
+  }
+
+  get baseUrl(): string {
+    return this.isPrivateAPI ? AppleMusicAPI.BASE_URL : AppleMusicAPI.LEGACY_BASE_URL;
+  }
+
+  get requestHeaders(): Record<string, string> {
+    return {
+      Accept: settings.jsonAccept,
+      'Content-Type': settings.contentType,
+      Authorization: 'Bearer ' + this.jwtToken,
+      'Music-User-Token': this.musicUserToken,
+    };
+  }
+
+  protected override async isLostLogin(response: LoaderResponse): Promise<boolean> {
+    return response.status === 401 || response.status === 403;
+  }
+
+  private request(path: string, method = 'GET', body?: string): Promise<LoaderResponse> {
+    return this.fetch(this.baseUrl + path, { method, headers: this.requestHeaders, body });
+  }
+
+  private static withQuery(path: string, query: Record<string, QueryValue>): string {
+    return path + '?' + encodeQuery(query);
+  }
+
+  async getStorefront(): Promise<AppleStorefront> {
+    const response = await this.request('me/storefront');
+    await expectStatus(response, [200], 'When trying to fetch storefront on Apple Music got wrong response');
+    const storefront = new AppleStorefront(await response.json<ApplePage<{ id: string }>>());
+    this.storefront = storefront;
+    return storefront;
+  }
+
+  private async storefrontId(): Promise<string> {
+    const storefront = this.storefront ?? (await this.getStorefront());
+    return encodeId(storefront.id ?? '');
+  }
+
+  async search(term: string, types: AppleSearchType): Promise<AppleMusicSearchResponse> {
+    const storefrontId = await this.storefrontId();
+    const path = AppleMusicAPI.withQuery('catalog/' + storefrontId + '/search', {
+      types,
+      term,
+      limit: settings.searchLimit,
+    });
+    const response = await this.request(path);
+    await expectStatus(response, [200], 'When trying to search for ' + term + ' on Apple Music got wrong response');
+    return new AppleMusicSearchResponse(await response.json());
+  }
+
+  async loadAllSongsPage(offset = 0, limit: number = settings.pageSize): Promise<AppleMusicTracksResponse> {
+    const response = await this.request(AppleMusicAPI.withQuery('me/library/songs', { offset, limit }));
+    await expectStatus(response, [200], 'Got wrong response when loading all songs in AppleMusic');
+    return new AppleMusicTracksResponse(await response.json<ApplePage<AppleSongResource>>());
+  }
+
+  async loadPlaylistPage(offset = 0, limit: number = settings.pageSize): Promise<AppleMusicPlaylistsResponse> {
+    const response = await this.request(AppleMusicAPI.withQuery('me/library/playlists', { offset, limit }));
+    await expectStatus(response, [200], 'Got wrong response when loading playlists in AppleMusic');
+    return new AppleMusicPlaylistsResponse(await response.json<ApplePage<ApplePlaylistResource>>());
+  }
+
+  async loadPlaylistItemPage(
+    playlistId: string,
+    offset = 0,
+    limit: number = settings.pageSize,
+    notFound: NotFound = 'emptyPage',
+  ): Promise<AppleMusicTracksResponse> {
+    const path = AppleMusicAPI.withQuery('me/library/playlists/' + encodeId(playlistId) + '/tracks', { offset, limit });
+    const response = await this.request(path);
+    if (response.status === 404 && notFound === 'emptyPage') return new AppleMusicTracksResponse();
+    await expectStatus(response, [200], 'Got wrong response when loading tracks for ' + playlistId + ' in AppleMusic');
+    return new AppleMusicTracksResponse(await response.json<ApplePage<AppleSongResource>>());
+  }
+
+  async loadAllAlbumsPage(offset = 0, limit: number = settings.pageSize): Promise<AppleMusicAlbumsResponse> {
+    const path = AppleMusicAPI.withQuery('me/library/albums', {
+      offset,
+      limit,
+      include: { 'library-albums': 'artists' },
+    });
+    const response = await this.request(path);
+    await expectStatus(response, [200], 'Got wrong response when loading all albums in AppleMusic');
+    return new AppleMusicAlbumsResponse(await response.json<ApplePage<AppleAlbumResource>>());
+  }
+
+  async loadAllAlbumItemPage(
+    albumId: string,
+    offset = 0,
+    limit: number = settings.pageSize,
+  ): Promise<AppleMusicAlbumTracksResponse> {
+    // The storefront is asked for first, although this path does not carry it.
+    if (!this.storefront) await this.getStorefront();
+    const path = AppleMusicAPI.withQuery('me/library/albums/' + encodeId(albumId) + '/tracks', {
+      include: 'tracks,artists',
+      offset,
+      limit,
+    });
+    const response = await this.request(path);
+    if (response.status === 404) return new AppleMusicAlbumTracksResponse();
+    await expectStatus(response, [200], 'Got wrong response when loading tracks for ' + albumId + ' in AppleMusic');
+    return new AppleMusicAlbumTracksResponse(await response.json<ApplePage<AppleSongResource>>());
+  }
+
+  async getPlaylist(playlistId: string): Promise<AppleMusicPlaylist> {
+    const response = await this.request('me/library/playlists/' + encodeId(playlistId));
+    const describe = 'Got wrong response when loading playlist[' + playlistId + '] in AppleMusic';
+    await expectStatus(response, [200], describe);
+    return AppleMusicAPI.firstOf<ApplePlaylistResource, AppleMusicPlaylist>(response, describe, AppleMusicPlaylist.fromData);
+  }
+
+  async getAlbum(albumId: string): Promise<AppleMusicAlbum> {
+    const response = await this.request('me/library/albums/' + encodeId(albumId));
+    return this.readAlbum(response, albumId);
+  }
+
+  /** An album of the account's storefront catalogue: the id a saved album is stored under. */
+  async getCatalogAlbum(albumId: string): Promise<AppleMusicAlbum> {
+    const storefrontId = await this.storefrontId();
+    const response = await this.request('catalog/' + storefrontId + '/albums/' + encodeId(albumId));
+    return this.readAlbum(response, albumId);
+  }
+
+  private async readAlbum(response: LoaderResponse, albumId: string): Promise<AppleMusicAlbum> {
+    const describe = 'Got wrong response when loading album[' + albumId + '] in AppleMusic';
+    await expectStatus(response, [200], describe);
+    return AppleMusicAPI.firstOf<AppleAlbumResource, AppleMusicAlbum>(response, describe, AppleMusicAlbum.fromData);
+  }
+
+  /** The first element of `data`; an accepted answer without one is still a wrong answer. */
+  private static async firstOf<R, T>(response: LoaderResponse, describe: string, make: (resource: R) => T): Promise<T> {
+    const text = await response.text();
+    const first = (JSON.parse(text) as ApplePage<R>).data?.[0];
+    if (first === undefined) throw new FetchError(response.status, describe + '[' + response.status + ']: ' + text);
+    return make(first);
+  }
+
+  async createPlaylist(name: string): Promise<AppleMusicPlaylist> {
+    const body = JSON.stringify({ attributes: { name } });
+    const response = await this.request('me/library/playlists', 'POST', body);
+    const describe = 'When trying to create playlist (' + body + ') on AppleMusic got wrong response';
+    await expectStatus(response, [200, 201], describe);
+    return AppleMusicAPI.firstOf<ApplePlaylistResource, AppleMusicPlaylist>(response, describe, AppleMusicPlaylist.fromData);
+  }
+
+  private static tracksBody(trackIds: string[]): string {
+    return JSON.stringify({ data: trackIds.map((id) => ({ id, type: 'songs' })) });
+  }
+
+  async addTracksToPlaylist(playlistId: string, trackIds: string[]): Promise<void> {
+    const body = AppleMusicAPI.tracksBody(trackIds);
+    const response = await this.request('me/library/playlists/' + encodeId(playlistId) + '/tracks', 'POST', body);
+    await expectStatus(
+      response,
+      [204],
+      'When trying to add tracks (' + body + ') to AppleMusic for playlist [' + playlistId + '] got wrong response',
+    );
+  }
+
+  /** Rewrites the playlist's whole content; private root only. */
+  async updateTracksOnPlaylist(playlistId: string, trackIds: string[]): Promise<void> {
+    if (!this.isPrivateAPI) return;
+    const body = AppleMusicAPI.tracksBody(trackIds);
+    const response = await this.request('me/library/playlists/' + encodeId(playlistId) + '/tracks', 'PUT', body);
+    await expectStatus(
+      response,
+      [204],
+      'When trying to remove tracks (' + body + ') to AppleMusic for playlist [' + playlistId + '] got wrong response',
+    );
+  }
+
+  async addAlbumToLibrary(albumId: string): Promise<void> {
+    if (!this.isPrivateAPI) return;
+    const response = await this.request(AppleMusicAPI.withQuery('me/library', { ids: { albums: albumId } }), 'POST');
+    await expectStatus(response, [202], 'When trying to add album (' + albumId + ') to AppleMusic library got wrong response');
+  }
+
+  loadAllSongs(): Promise<AppleMusicTrack[]> {
+    return loadAllPages(async (offset) => {
+      const page = await this.loadAllSongsPage(offset);
+      return { items: page.tracks, hasNext: page.hasNext };
+    });
+  }
+
+  loadAllPlaylists(): Promise<AppleMusicPlaylist[]> {
+    return loadAllPages(async (offset) => {
+      const page = await this.loadPlaylistPage(offset);
+      return { items: page.playlists, hasNext: page.hasNext };
+    });
+  }
+
+  /**
+   * Every track of a playlist. With `strict`, a 404 on a page after the first
+   * fails instead of ending the list: a read that is written back must be whole.
+   */
+  loadAllPlaylistsItems(playlistId: string, strict = false): Promise<AppleMusicTrack[]> {
+    return loadAllPages(async (offset, index) => {
+      const notFound: NotFound = strict && index > 0 ? 'failure' : 'emptyPage';
+      const page = await this.loadPlaylistItemPage(playlistId, offset, settings.pageSize, notFound);
+      return { items: page.tracks, hasNext: page.hasNext };
+    });
+  }
+
+  async loadAllAlbums(): Promise<AppleMusicAlbum[]> {
+    if (!this.isPrivateAPI) return [];
+    return loadAllPages(async (offset) => {
+      const page = await this.loadAllAlbumsPage(offset);
+      return { items: page.albums, hasNext: page.hasNext };
+    });
+  }
+
+  async loadAllAlbumItems(albumId: string): Promise<AppleMusicTrack[]> {
+    if (!this.isPrivateAPI) return [];
+    return loadAllPages(async (offset) => {
+      const page = await this.loadAllAlbumItemPage(albumId, offset);
+      return { items: page.tracks, hasNext: page.hasNext };
+    });
+  }
+
+  /** Removes tracks named by library or catalogue id by rewriting the playlist; private root only. */
+  async removeTracksFromPlaylist(playlistId: string, idsToRemove: string[]): Promise<void> {
+    if (!this.isPrivateAPI) return;
+    const tracks = await this.loadAllPlaylistsItems(playlistId, true);
+    const removed = new Set(idsToRemove);
+    const kept = tracks.filter((track) => !removed.has(track.rawId) && !removed.has(track.catalogId));
+    await this.updateTracksOnPlaylist(
+      playlistId,
+      kept.map((track) => track.rawId),
+    );
+  }
+
+  private expiresAt(): Date | undefined {
+    const { exp } = jwtDecode<{ exp?: number }>(this.jwtToken);
+    return typeof exp === 'number' ? new Date(exp * 1000) : undefined;
+  }
+
+  getAuthData(user: AppleUser): AuthData {
+    const fullName = user.fullName;
+    return {
+      id: this.userId ?? user.id,
+      title: fullName ?? user.id,
+      subTitle: fullName ? user.id : '',
+      imageUrl: undefined,
+      expiresAt: this.expiresAt(),
+      additionalData: { jwtToken: this.jwtToken, musicUserToken: this.musicUserToken, isPrivateApi: true },
+    };
+  }
+
+  getAuthDataForPublicApi(): AuthData {
+    return {
+      id: this.userId ?? AppleMusicAPI.LEGACY_USER_ID,
+      title: 'Apple Music',
+      subTitle: this.storefront?.id ?? '',
+      imageUrl: undefined,
+      expiresAt: this.expiresAt(),
+      additionalData: { jwtToken: this.jwtToken, musicUserToken: this.musicUserToken, isPrivateApi: false },
+    };
+  }
+
+  static async fetchUserInfo(cookieHeader: string): Promise<AppleUser> {
+    const response = await fetchRetry(settings.storeAccountURL + settings.userInfoPath, {
+      method: 'POST',
+      headers: {
+        Accept: settings.jsonAccept,
+        'Content-Type': settings.contentType,
+        Cookie: cookieHeader,
+        Origin: settings.webPlayerURL,
+      },
+      body: JSON.stringify({ sections: ['accountSummary'] }),
+    });
+    await expectStatus(response, [200], 'When trying to fetch user info from AppleMusic got wrong response');
+    return new AppleUser(await response.json());
+  }
+
+  static async getAMPDevToken(): Promise<string> {
+    const response = await fetchRetry(settings.webPlayerURL + settings.devTokenPagePath);
+    await expectStatus(response, [200], 'When trying to fetch devToken from AppleMusic got wrong response');
+    return parseDevTokenPage(await response.text());
+  }
+
+  static async renewMusicToken(developerToken: string, musicUserToken: string): Promise<string> {
+    const response = await fetchRetry(settings.storePlaybackURL + settings.renewMusicTokenPath, {
+      method: 'POST',
+      headers: {
+        Authorization: 'Bearer ' + developerToken,
+        'X-Apple-Music-User-Token': musicUserToken,
+        Accept: 'application/json',
+        'Content-Type': settings.contentType,
+      },
+    });
+    await expectStatus(response, [200], 'When trying to renewMusicToken from AppleMusic got wrong response');
+    const body = await response.json<{ 'music-token'?: string }>();
+    return body['music-token'] ?? '';
+  }
+}

@@ -1,0 +1,146 @@
+import { CollectionType } from '../../core/importers/common/CollectionType';
+import { creatingCollection, readingCollection } from '../../core/importers/common/errorMapping';
+import type {
+  AuthData,
+  Importer,
+  StoredCollectionRef,
+  StoredTrackRef,
+} from '../../core/importers/common/Importer';
+import {
+  convertCollectionItemToMatchedItem,
+  convertMatchedItemToCollectionItem,
+  type GenericCollection,
+  type GenericCollectionItem,
+  type GenericMatchedItem,
+} from '../../core/importers/common/records';
+import { APPLE_MUSIC_ID, AppleMusicAPI } from './AppleMusicAPI';
+import { AppleMusicMySongs } from './AppleMusicMySongs';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function buildClient(authData: AuthData): AppleMusicAPI {
+  const data = authData.additionalData ?? {};
+  return new AppleMusicAPI(
+    textOf(data.musicUserToken),
+    textOf(data.jwtToken),
+    authData.id,
+    data.isPrivateApi === true,
+  );
+}
+
+export class AppleMusicImporter implements Importer {
+  static readonly id = APPLE_MUSIC_ID;
+  static readonly importerName = 'Apple Music';
+  static readonly color = '#B166CC';
+
+  authenticationData: AuthData;
+  appleMusicApi: AppleMusicAPI;
+
+  constructor(authData: AuthData) {
+    this.authenticationData = authData;
+    this.appleMusicApi = buildClient(authData);
+  }
+
+  setAuthenticationData(authData: AuthData): void {
+    this.authenticationData = authData;
+    this.appleMusicApi = buildClient(authData);
+  }
+
+  private get isPrivateApi(): boolean {
+    return this.authenticationData.additionalData?.isPrivateApi === true;
+  }
+
+  async getAllCollections(): Promise<GenericCollection[]> {
+    const playlists = await this.appleMusicApi.loadAllPlaylists();
+    const albums = await this.appleMusicApi.loadAllAlbums();
+    return [new AppleMusicMySongs(this.authenticationData.id), ...playlists, ...albums];
+  }
+
+  getCollection(collection: GenericCollection): Promise<GenericCollection> {
+    return readingCollection(() =>
+      // A saved album is stored under its catalogue id (from matchAlbum), not a library id.
+      collection.type === CollectionType.ALBUM
+        ? this.appleMusicApi.getCatalogAlbum(collection.rawId)
+        : this.appleMusicApi.getPlaylist(collection.rawId),
+    );
+  }
+
+  createCollection(collection: GenericCollection): Promise<GenericCollection> {
+    return creatingCollection(() => this.appleMusicApi.createPlaylist(collection.name));
+  }
+
+  async addItemToCollection(collection: GenericCollection, item: GenericMatchedItem): Promise<GenericCollectionItem> {
+    await this.appleMusicApi.addTracksToPlaylist(collection.rawId, [item.id]);
+    return convertMatchedItemToCollectionItem(item);
+  }
+
+  async removeItemsFromCollection(collection: StoredCollectionRef, items: StoredTrackRef[]): Promise<void> {
+    if (collection.type !== CollectionType.PLAYLIST || items.length === 0) return;
+    await this.appleMusicApi.removeTracksFromPlaylist(
+      collection.rawId,
+      items.map((item) => item.rawId),
+    );
+  }
+
+  async clearCollection(collection: GenericCollection): Promise<void> {
+    if (collection.type !== CollectionType.PLAYLIST) return;
+    await this.appleMusicApi.updateTracksOnPlaylist(collection.rawId, []);
+  }
+
+  async matchItems(query: string): Promise<GenericMatchedItem[]> {
+    const response = await this.appleMusicApi.search(query, 'songs');
+    return response.tracks.map(convertCollectionItemToMatchedItem);
+  }
+
+  async matchAlbum(name: string): Promise<GenericCollection | undefined> {
+    const response = await this.appleMusicApi.search(name, 'albums');
+    return response.firstAlbum;
+  }
+
+  async addAlbumToLibrary(album: GenericCollection): Promise<void> {
+    await this.appleMusicApi.addAlbumToLibrary(album.rawId);
+  }
+
+  async needsAuthentication(): Promise<boolean> {
+    try {
+      await this.appleMusicApi.getStorefront();
+      return false;
+    } catch {
+      return true;
+    }
+  }
+
+  async reAuthenticate(_authData: AuthData): Promise<AuthData> {
+    throw new Error('Apple Music does not support reauthentication for public api');
+  }
+
+  doesSupportReAuth(): boolean {
+    return false;
+  }
+
+  doesSupportAlbums(): boolean {
+    return this.isPrivateApi;
+  }
+
+  doesSupportRemovingTracks(): boolean {
+    return this.isPrivateApi;
+  }
+
+  getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {
+    return readingCollection(async () => {
+      switch (collection.type) {
+        case CollectionType.PLAYLIST:
+        case CollectionType.LIKED_PLAYLIST:
+          return this.appleMusicApi.loadAllPlaylistsItems(collection.rawId);
+        case CollectionType.MY_SONGS:
+          return this.appleMusicApi.loadAllSongs();
+        case CollectionType.ALBUM:
+          return this.appleMusicApi.loadAllAlbumItems(collection.rawId);
+        default:
+          return [];
+      }
+    });
+  }
+}

@@ -1,0 +1,389 @@
+import { FetchError } from '../../core/backend/FetchError';
+import type { LoaderResponse } from '../../core/backend/fetchLoader';
+import { ApiClientBase, expectStatus } from '../../core/importers/common/apiClient';
+import { encodeId, isSameOrigin } from '../../core/importers/common/connectorKit';
+import type { AuthData } from '../../core/importers/common/Importer';
+import type { GenericCollectionItem } from '../../core/importers/common/records';
+import { SpotifyAlbum, SpotifyPlaylist } from './collections';
+import type { RawAlbum, RawPage, RawPageData, RawPlaylist, RawPlaylistItem, RawSavedAlbum, RawSearch, RawTrack, RawUser } from './rawTypes';
+import {
+  SpotifyAlbumsResponse,
+  SpotifyAlbumTracksResponse,
+  SpotifyMySongsResponse,
+  SpotifyPlaylistsResponse,
+  SpotifyPlaylistTracksResponse,
+  SpotifySearchResponse,
+} from './responses';
+import {
+  BASE_URL,
+  SPOTIFY_CLIENT_URL,
+  SPOTIFY_PAGE_SIZE,
+  SPOTIFY_REMOVE_CHUNK_SIZE,
+  SPOTIFY_SEARCH_LIMIT,
+  SPOTIFY_TOKEN_URL,
+  SPOTIFY_TRACK_URI_PREFIX,
+} from './settings';
+import { SpotifyUser } from './SpotifyUser';
+
+type QueryParams = [string, string | number][];
+
+/** An address with its query parameters in the given order, each value percent-encoded. */
+function withQuery(address: string, params: QueryParams): string {
+  if (params.length === 0) return address;
+  return address + '?' + params.map(([name, value]) => name + '=' + encodeURIComponent(String(value))).join('&');
+}
+
+/** A value read as a time: milliseconds since the epoch (number or digits), or a date text. */
+function readTime(value: unknown): Date | undefined {
+  let time: Date;
+  if (value instanceof Date) time = new Date(value.getTime());
+  else if (typeof value === 'number') time = new Date(value);
+  else if (typeof value === 'string' && value.trim().length > 0) {
+    time = /^\s*-?\d+\s*$/.test(value) ? new Date(Number(value)) : new Date(value);
+  } else return undefined;
+  return Number.isNaN(time.getTime()) ? undefined : time;
+}
+
+/** A track's address in requests; a local file's id is already its `uri`. */
+function trackUri(id: string): string {
+  return id.startsWith('spotify:') ? id : SPOTIFY_TRACK_URI_PREFIX + id;
+}
+
+/** What a paged read asks for one page. */
+interface Page<T> {
+  items: T[];
+  next: string | null | undefined;
+}
+
+/** Reads every page from offset 0, one after another, until a page has no `next`. */
+async function loadAllPages<T>(loadPage: (offset: number, limit: number) => Promise<Page<T>>): Promise<T[]> {
+  const all: T[] = [];
+  for (let offset = 0; ; offset += SPOTIFY_PAGE_SIZE) {
+    const page = await loadPage(offset, SPOTIFY_PAGE_SIZE);
+    all.push(...page.items);
+    if (!page.next) return all;
+  }
+}
+
+/** Something with a stored Web API address. */
+interface HrefRef {
+  rawId: string;
+  href: string;
+}
+
+/** The client of Spotify's Web API and of the two web-player requests the connector needs. */
+export class SpotifyAPI extends ApiClientBase {
+  protected readonly importerId = 'spotify';
+  private readonly token: string;
+  private readonly expiry: Date;
+  private readonly cookieText: string;
+  private readonly webClientId?: string;
+  /** The user that `fetchMe` stored. */
+  user?: SpotifyUser;
+
+  constructor(accessToken: string, expireAt: Date, cookies: string, userId?: string, clientId?: string) {
+    super();
+    this.token = accessToken;
+    this.expiry = expireAt;
+    this.cookieText = cookies;
+    this.userId = userId;
+    this.webClientId = clientId;
+  }
+
+  get accessToken(): string {
+    return this.token;
+  }
+
+  get cookies(): string {
+    return this.cookieText;
+  }
+
+  get clientId(): string | undefined {
+    return this.webClientId;
+  }
+
+  get expireAt(): Date {
+    return this.expiry;
+  }
+
+  /** True when the value reads as a valid time. */
+  static isTimestampValid(value: unknown): boolean {
+    return readTime(value) !== undefined;
+  }
+
+  /** A client from the web player's page data (or the token answer), or nothing when it lacks a token or expiry. */
+  static fromConfig(pageData: unknown, cookies: string, userId?: string, clientId?: string): SpotifyAPI | undefined {
+    if (pageData === null || typeof pageData !== 'object') return undefined;
+    const data = pageData as RawPageData;
+    if (typeof data.accessToken !== 'string' || data.accessToken.length === 0) return undefined;
+    if (cookies.length === 0) return undefined;
+    const expireAt = readTime(data.accessTokenExpirationTimestampMs);
+    if (!expireAt) return undefined;
+    return new SpotifyAPI(data.accessToken, expireAt, cookies, userId, clientId);
+  }
+
+  getAuthData(user: SpotifyUser): AuthData {
+    const additionalData: Record<string, unknown> = {
+      accessToken: this.token,
+      country: user.country,
+      cookies: this.cookieText,
+    };
+    if (this.webClientId !== undefined) additionalData.clientId = this.webClientId;
+    return {
+      id: user.id,
+      title: user.displayName,
+      subTitle: user.email,
+      imageUrl: user.imageUrl,
+      expiresAt: this.expiry,
+      additionalData,
+    };
+  }
+
+  requestHeaders(): Record<string, string> {
+    return {
+      Accept: 'application/json; charset=utf-8',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer ' + this.token,
+    };
+  }
+
+  private requireUserId(): string {
+    if (this.userId === undefined) throw new Error('Spotify: Trying to load collections without user being fetched');
+    return this.userId;
+  }
+
+  private userPath(): string {
+    return BASE_URL + 'users/' + encodeId(this.requireUserId());
+  }
+
+  /**
+   * The stored address of a playlist or album, when it is on the Web API's
+   * host; anything else would get the bearer token, so the item's own
+   * address is used instead.
+   */
+  private safeHref(ref: HrefRef, kind: 'playlists' | 'albums'): string {
+    if (isSameOrigin(ref.href, BASE_URL)) return ref.href;
+    console.warn('SpotifyAPI: stored address of ' + kind + ' [' + ref.rawId + '] is not on the Web API host; using its own address');
+    return BASE_URL + kind + '/' + encodeId(ref.rawId);
+  }
+
+  private async get(url: string): Promise<LoaderResponse> {
+    return this.fetch(url, { method: 'GET', headers: this.requestHeaders() });
+  }
+
+  private async send(method: string, url: string, body?: string): Promise<LoaderResponse> {
+    return this.fetch(url, { method, headers: this.requestHeaders(), body });
+  }
+
+  async fetchMe(): Promise<SpotifyUser> {
+    const response = await this.get(BASE_URL + 'me/');
+    await expectStatus(response, [200], 'When trying to fetch Spotify user got wrong response');
+    const user = new SpotifyUser(await response.json<RawUser>());
+    this.user = user;
+    this.userId = user.id;
+    return user;
+  }
+
+  async loadPlaylistPage(offset: number, limit: number): Promise<SpotifyPlaylistsResponse> {
+    const url = withQuery(this.userPath() + '/playlists', [
+      ['offset', offset],
+      ['limit', limit],
+    ]);
+    const response = await this.get(url);
+    await expectStatus(response, [200], 'Got wrong response when loading playlists in Spotify');
+    return new SpotifyPlaylistsResponse(await response.json<RawPage<RawPlaylist>>(), this.userId);
+  }
+
+  async loadPlaylistItemsPage(playlist: SpotifyPlaylist, offset: number, limit: number): Promise<SpotifyPlaylistTracksResponse> {
+    this.requireUserId();
+    const href = this.safeHref(playlist, 'playlists');
+    const url = withQuery(href + '/tracks', [
+      ['offset', offset],
+      ['additional_types', 'track'],
+      ['market', 'from_token'],
+      ['limit', limit],
+    ]);
+    const response = await this.get(url);
+    await expectStatus(response, [200], 'Got wrong response when loading tracks for ' + href + ' in Spotify');
+    return new SpotifyPlaylistTracksResponse(await response.json<RawPage<RawPlaylistItem>>());
+  }
+
+  async loadMySongsPage(offset: number, limit: number): Promise<SpotifyMySongsResponse> {
+    const url = withQuery(BASE_URL + 'me/tracks', [
+      ['offset', offset],
+      ['additional_types', 'track'],
+      ['market', 'from_token'],
+      ['limit', limit],
+    ]);
+    const response = await this.get(url);
+    await expectStatus(response, [200], 'Got wrong response when loading my songs in Spotify');
+    return new SpotifyMySongsResponse(await response.json<RawPage<RawPlaylistItem>>());
+  }
+
+  async loadAlbumPage(offset: number, limit: number): Promise<SpotifyAlbumsResponse> {
+    const url = withQuery(BASE_URL + 'me/albums', [
+      ['offset', offset],
+      ['limit', limit],
+      ['market', 'from_token'],
+    ]);
+    const response = await this.get(url);
+    await expectStatus(response, [200], 'Got wrong response when loading albums in Spotify');
+    return new SpotifyAlbumsResponse(await response.json<RawPage<RawSavedAlbum>>());
+  }
+
+  async loadAlbumItemsPage(album: SpotifyAlbum, offset: number, limit: number): Promise<SpotifyAlbumTracksResponse> {
+    const href = this.safeHref(album, 'albums');
+    const url = withQuery(href + '/tracks', [
+      ['offset', offset],
+      ['limit', limit],
+    ]);
+    const response = await this.get(url);
+    await expectStatus(response, [200], 'Got wrong response when loading tracks for album ' + href + ' in Spotify');
+    return new SpotifyAlbumTracksResponse(await response.json<RawPage<RawTrack>>(), album);
+  }
+
+  async search(query: string, type: 'track' | 'album'): Promise<SpotifySearchResponse> {
+    const encoded = encodeURIComponent(query);
+    const url =
+      withQuery(BASE_URL + 'search', [
+        ['market', 'from_token'],
+        ['type', type],
+        ['limit', SPOTIFY_SEARCH_LIMIT],
+      ]) +
+      '&q=' +
+      encoded;
+    const response = await this.get(url);
+    await expectStatus(response, [200], 'When trying to search Spotify for "' + encoded + '" got wrong response');
+    return new SpotifySearchResponse(await response.json<RawSearch>());
+  }
+
+  private playlistTracksUrl(playlistId: string): string {
+    return this.userPath() + '/playlists/' + encodeId(playlistId) + '/tracks';
+  }
+
+  async addTracksToPlaylist(playlistId: string, trackIds: string[]): Promise<void> {
+    const url = this.playlistTracksUrl(playlistId);
+    const body = JSON.stringify({ uris: trackIds.map(trackUri) });
+    const response = await this.send('POST', url, body);
+    await expectStatus(
+      response,
+      [200, 201],
+      'When trying to add tracks (' + body + ') to Spotify for playlist [' + playlistId + '] got wrong response',
+    );
+  }
+
+  /** Removes in requests of at most 100 ids, in order; a failed request stops the rest. */
+  async removeTracksFromPlaylist(playlistId: string, trackIds: string[]): Promise<void> {
+    if (trackIds.length === 0) return;
+    const url = this.playlistTracksUrl(playlistId);
+    for (let start = 0; start < trackIds.length; start += SPOTIFY_REMOVE_CHUNK_SIZE) {
+      const chunk = trackIds.slice(start, start + SPOTIFY_REMOVE_CHUNK_SIZE);
+      const body = JSON.stringify({ tracks: chunk.map((id) => ({ uri: trackUri(id) })) });
+      const response = await this.send('DELETE', url, body);
+      await expectStatus(
+        response,
+        [200, 201],
+        'When trying to remove tracks (' + body + ') from Spotify for playlist [' + playlistId + '] got wrong response',
+      );
+    }
+  }
+
+  async createPlaylist(name: string, isPublic = false): Promise<SpotifyPlaylist> {
+    const url = this.userPath() + '/playlists';
+    const body = JSON.stringify({ name, public: isPublic });
+    const response = await this.send('POST', url, body);
+    await expectStatus(response, [200, 201], 'When trying to create playlist (' + body + ') on Spotify got wrong response');
+    return SpotifyPlaylist.fromData(await response.json<RawPlaylist>(), this.userId);
+  }
+
+  async loadPlaylist(id: string): Promise<SpotifyPlaylist> {
+    const response = await this.get(this.userPath() + '/playlists/' + encodeId(id));
+    await expectStatus(response, [200], 'When trying to get playlist (' + id + ') on Spotify got wrong response');
+    return SpotifyPlaylist.fromData(await response.json<RawPlaylist>(), this.userId);
+  }
+
+  async loadAlbum(album: HrefRef): Promise<SpotifyAlbum> {
+    const href = this.safeHref(album, 'albums');
+    const response = await this.get(href);
+    await expectStatus(response, [200], 'Got wrong response when loading tracks for album ' + href + ' in Spotify');
+    return SpotifyAlbum.fromSearchData(await response.json<RawAlbum>());
+  }
+
+  async addAlbumToLibrary(albumId: string): Promise<void> {
+    const url = withQuery(SPOTIFY_CLIENT_URL + '/collection-view/v1/collection/albums/' + encodeId(this.requireUserId()), [
+      ['base62ids', albumId],
+      ['model', 'bookmark'],
+    ]);
+    const response = await this.send('PUT', url);
+    await expectStatus(
+      response,
+      [200, 201],
+      'When trying to add album [' + albumId + '] to Spotify library got wrong response',
+    );
+  }
+
+  async removePlaylist(id: string): Promise<void> {
+    const response = await this.send('DELETE', BASE_URL + 'playlists/' + encodeId(id) + '/followers');
+    await expectStatus(response, [200], 'When trying to remove playlist (' + id + ') on Spotify got wrong response');
+    await response.text();
+  }
+
+  async loadAllPlaylists(): Promise<SpotifyPlaylist[]> {
+    return loadAllPages(async (offset, limit) => {
+      const page = await this.loadPlaylistPage(offset, limit);
+      return { items: page.playlists, next: page.next };
+    });
+  }
+
+  async loadAllMySongs(): Promise<GenericCollectionItem[]> {
+    return loadAllPages(async (offset, limit) => {
+      const page = await this.loadMySongsPage(offset, limit);
+      return { items: page.playlists, next: page.next };
+    });
+  }
+
+  async loadAllAlbums(): Promise<SpotifyAlbum[]> {
+    return loadAllPages(async (offset, limit) => {
+      const page = await this.loadAlbumPage(offset, limit);
+      return { items: page.albums, next: page.next };
+    });
+  }
+
+  async loadAllPlaylistItems(playlist: SpotifyPlaylist): Promise<GenericCollectionItem[]> {
+    return loadAllPages(async (offset, limit) => {
+      const page = await this.loadPlaylistItemsPage(playlist, offset, limit);
+      return { items: page.tracks, next: page.next };
+    });
+  }
+
+  async loadAllAlbumItems(album: SpotifyAlbum): Promise<GenericCollectionItem[]> {
+    return loadAllPages(async (offset, limit) => {
+      const page = await this.loadAlbumItemsPage(album, offset, limit);
+      return { items: page.tracks, next: page.next };
+    });
+  }
+
+  /** A new client for the same cookies, from the web player's token request; nothing when the answer lacks a token. */
+  async refreshToken(): Promise<SpotifyAPI | undefined> {
+    const response = await this.fetch(SPOTIFY_TOKEN_URL, {
+      method: 'GET',
+      headers: {
+        Accept: 'application/json; charset=utf-8',
+        'Content-Type': 'application/json',
+        Cookie: this.cookieText,
+      },
+    });
+    let body: string;
+    try {
+      body = await response.text();
+    } catch {
+      throw new FetchError(response.status, 'Wrong response on Spotify refresh_token [' + response.status + ']: could not load .text()');
+    }
+    if (response.status !== 200) {
+      throw new FetchError(response.status, 'Wrong response on Spotify refresh_token [' + response.status + ']: ' + body);
+    }
+    const data = JSON.parse(body) as RawPageData;
+    const clientId = typeof data?.clientId === 'string' ? data.clientId : undefined;
+    return SpotifyAPI.fromConfig(data, this.cookieText, undefined, clientId);
+  }
+}

@@ -1,0 +1,10 @@
+import { Linking } from 'react-native';
+import type { ExternalOpener } from './types';
+
+export const externalOpener: ExternalOpener = {
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+};
+
+export type * from './types';

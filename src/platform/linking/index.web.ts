@@ -1,0 +1,14 @@
+import type { ExternalOpener } from './types';
+
+export const externalOpener: ExternalOpener = {
+  openURL: async (url) => {
+    // A mail link opens in place (the mail app takes it); a page opens in a new tab.
+    if (/^mailto:/i.test(url)) {
+      window.location.href = url;
+      return;
+    }
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+export type * from './types';

@@ -1,0 +1,11 @@
+import * as SecureStore from 'expo-secure-store';
+import type { SecureStorage } from './types';
+
+export type { SecureStorage } from './types';
+
+/** The phone's keychain (iOS) or keystore-backed storage (Android). */
+export const secureStorage: SecureStorage = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
+};

@@ -1,0 +1,2 @@
+export { QvmWebView } from './NativeWebView';
+export type * from './types';

@@ -1,0 +1,2 @@
+export { QvmWebView } from './WebFrameView';
+export type * from './types';
