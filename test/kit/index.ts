@@ -3,5 +3,5 @@ export * from './jwt';
 export * from './logCapture';
 export * from './time';
 export * from './memoryStorage';
-// The web-view and cookie-store fakes need React Native: import them from
-// './fakeWebView' and './fakeCookieStore' (benchmarks load this index in Node).
+// The web-view, cookie-store and Google sign-in fakes need React Native: import them
+// from './fakeWebView', './fakeCookieStore' and './fakeGoogleSignIn' (benchmarks load this index in Node).

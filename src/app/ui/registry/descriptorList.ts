@@ -1,7 +1,8 @@
 import type { ImporterDescriptor } from '../../../core/importers/common/Importer';
+import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
  * registry orders them by `descriptorOrder`, whatever the order of this list.
  */
-export const descriptorList: ImporterDescriptor[] = [];
+export const descriptorList: ImporterDescriptor[] = [ReactYoutubeImporter];
