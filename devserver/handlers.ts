@@ -1,7 +1,15 @@
+import { backendApi } from './api/backendApi';
+import { syncApi } from './api/syncApi';
+import { defaultSwitches, type DevServerContext } from './context';
 import type { RouteHandler } from './server';
 import type { DevServerSettings } from './settings';
+import { DevServerStorage } from './storage';
+
+export function createContext(settings: DevServerSettings): DevServerContext {
+  return { settings, storage: new DevServerStorage(settings.dataDir), switches: defaultSwitches() };
+}
 
 /** The stand-in's API handlers, in the order they are tried. */
-export function createHandlers(_settings: DevServerSettings): RouteHandler[] {
-  return [];
+export function createHandlers(context: DevServerContext): RouteHandler[] {
+  return [backendApi(context), syncApi(context)];
 }

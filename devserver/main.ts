@@ -1,10 +1,11 @@
 import { devServerSettingsFromEnv } from './settings';
-import { createHandlers } from './handlers';
+import { createContext, createHandlers } from './handlers';
 import { startDevServer } from './server';
 
 async function main(): Promise<void> {
   const settings = devServerSettingsFromEnv();
-  const devServer = await startDevServer(settings, createHandlers(settings));
+  const context = createContext(settings);
+  const devServer = await startDevServer(settings, createHandlers(context));
   console.log(`[devserver] listening on ${devServer.url}`);
   const stop = () => {
     void devServer.close().then(() => process.exit(0));

@@ -1,7 +1,7 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 import { devServerSettingsFromEnv } from '../../devserver/settings';
-import { createHandlers } from '../../devserver/handlers';
+import { createContext, createHandlers } from '../../devserver/handlers';
 import { startDevServer } from '../../devserver/server';
 
 const root = path.resolve(__dirname, '../..');
@@ -16,9 +16,9 @@ export default async function globalSetup(): Promise<void> {
   }
   const settings = devServerSettingsFromEnv({
     ...process.env,
-    QVM_DEVSERVER_DATA_DIR: path.join(root, '.cache', 'e2e-devserver'),
+    QVM_DEVSERVER_DATA_DIR: '',
   });
-  const devServer = await startDevServer(settings, createHandlers(settings));
+  const devServer = await startDevServer(settings, createHandlers(createContext(settings)));
   (globalThis as { __qvmDevServer?: typeof devServer }).__qvmDevServer = devServer;
   process.env.QVM_E2E_BASE_URL = devServer.url;
 }

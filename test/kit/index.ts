@@ -3,5 +3,6 @@ export * from './jwt';
 export * from './logCapture';
 export * from './time';
 export * from './memoryStorage';
+export * from './nodeHttp';
 // The web-view, cookie-store and Google sign-in fakes need React Native: import them
 // from './fakeWebView', './fakeCookieStore' and './fakeGoogleSignIn' (benchmarks load this index in Node).

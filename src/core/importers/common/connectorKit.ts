@@ -1,3 +1,5 @@
+import type { WebViewHandle } from '../../../platform/webview/types';
+
 /** Joins a name-to-value map into a Cookie header value. */
 export function cookieHeader(cookies: Record<string, string>): string {
   return Object.entries(cookies)
@@ -40,4 +42,20 @@ export function isSameOrigin(address: string, base: string): boolean {
   };
   const a = origin(address);
   return a !== null && a === origin(base);
+}
+
+/**
+ * Sends a login web view to an address: stops the page being loaded, then
+ * sets the address to show on the next turn of the event loop, so the stop
+ * lands before the new load starts. Setting the address that is already set
+ * loads nothing. Gives back a function that cancels the pending change.
+ */
+export function sendWebViewTo(
+  webView: Pick<WebViewHandle, 'stopLoading'> | null | undefined,
+  setAddress: (url: string) => void,
+  url: string,
+): () => void {
+  webView?.stopLoading();
+  const timer = setTimeout(() => setAddress(url), 0);
+  return () => clearTimeout(timer);
 }

@@ -2,9 +2,10 @@ import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
+import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
  * registry orders them by `registryOrder`, whatever the order of this list.
  */
-export const importerClasses: ImporterClass[] = [SpotifyImporter, AppleMusicImporter, YoutubeImporter];
+export const importerClasses: ImporterClass[] = [SpotifyImporter, AppleMusicImporter, YoutubeImporter, YouTubeMusicImporter];

@@ -1,0 +1,7 @@
+export { YouTubeMusicAPI } from './YouTubeMusicAPI';
+export { YouTubeMusicImporter } from './YouTubeMusicImporter';
+export { YouTubeMusicAuthResponse, YouTubeMusicBaseUser, YouTubeMusicUser } from './accountRecords';
+export * from './records';
+export * from './responses';
+export { YouTubeMusicParser } from './YouTubeMusicParser';
+export { youTubeMusicSettings } from './settings';
