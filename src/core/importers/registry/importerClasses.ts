@@ -1,3 +1,4 @@
+import { AmazonMusicImporter } from '../../../importers/amazon-music/AmazonMusicImporter';
 import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
@@ -8,4 +9,10 @@ import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMu
  * The connectors' importer classes. Each connector adds its class here; the
  * registry orders them by `registryOrder`, whatever the order of this list.
  */
-export const importerClasses: ImporterClass[] = [SpotifyImporter, AppleMusicImporter, YoutubeImporter, YouTubeMusicImporter];
+export const importerClasses: ImporterClass[] = [
+  SpotifyImporter,
+  AppleMusicImporter,
+  YoutubeImporter,
+  YouTubeMusicImporter,
+  AmazonMusicImporter,
+];
