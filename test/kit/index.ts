@@ -4,5 +4,10 @@ export * from './logCapture';
 export * from './time';
 export * from './memoryStorage';
 export * from './nodeHttp';
-// The web-view, cookie-store and Google sign-in fakes need React Native: import them
-// from './fakeWebView', './fakeCookieStore' and './fakeGoogleSignIn' (benchmarks load this index in Node).
+export * from './fakeNotifications';
+export * from './fakeMusicService';
+export * from './fakeImporter';
+// The web-view, cookie-store and Google sign-in fakes need React Native: import them from
+// './fakeWebView', './fakeCookieStore' and './fakeGoogleSignIn' (benchmarks load this index in Node).
+// For the same reason `registerFakeImporter`, which loads the connector
+// registry, is imported from './registerFakeImporter'.
