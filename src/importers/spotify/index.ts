@@ -12,3 +12,6 @@ export {
 } from './responses';
 export { SpotifyAPI } from './SpotifyAPI';
 export { SpotifyImporter } from './SpotifyImporter';
+export { ReactSpotifyImporter } from './ReactSpotifyImporter';
+export { SpotifyAuthenticationView } from './SpotifyAuthenticationView';
+export { decideNavigation, SPOTIFY_BROWSE_PROPER_LOAD } from './navigationFilter';
