@@ -1,4 +1,5 @@
 import type { ImporterDescriptor } from '../../../core/importers/common/Importer';
+import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
@@ -7,8 +8,4 @@ import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImp
  * The connectors' descriptors. Each connector adds its descriptor here; the
  * registry orders them by `descriptorOrder`, whatever the order of this list.
  */
-export const descriptorList: ImporterDescriptor[] = [
-  ReactSpotifyImporter,
-  ReactAppleMusicImporter,
-  ReactYoutubeImporter,
-];
+export const descriptorList: ImporterDescriptor[] = [ReactSpotifyImporter, ReactAppleMusicImporter, ReactAmazonMusicImporter, ReactYoutubeImporter];
