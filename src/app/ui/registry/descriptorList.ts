@@ -2,6 +2,7 @@ import type { ImporterDescriptor } from '../../../core/importers/common/Importer
 import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
+import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 
 /**
@@ -12,5 +13,6 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactSpotifyImporter,
   ReactAppleMusicImporter,
   ReactAmazonMusicImporter,
+  ReactYoutubeImporter,
   ReactYouTubeMusicImporter,
 ];
