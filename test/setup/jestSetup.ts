@@ -2,6 +2,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// jest resolves the phone's platform files; its file databases use SQLite through better-sqlite3.
+jest.mock('../../src/platform/objectdb/sqlite/defaultDriver', () => ({
+  defaultSqliteDriver: require('../../src/platform/objectdb/sqlite/betterSqliteDriver').betterSqliteDriver,
+}));
 // Tests never reach a real web view or cookie store: the scriptable fakes of the kit stand in.
 jest.mock('../../src/platform/webview', () => require('../kit/fakeWebView').fakeWebViewModule);
 jest.mock('../../src/platform/cookies', () => require('../kit/fakeCookieStore').fakeCookieStoreModule);

@@ -16,3 +16,9 @@ export { rubikFonts, useRubikFonts } from './fonts';
 export { ReactImporterErrorView, type ReactImporterErrorViewProps } from './login/ReactImporterErrorView';
 export { useClearCookies } from './login/useClearCookies';
 export { getCookies } from './login/getCookies';
+export {
+  GenericConfirmationModal,
+  type ConfirmationAction,
+  type GenericConfirmationModalProps,
+} from './GenericConfirmationModal';
+export { CopyableWrapper, COPIED_TOOLTIP_MS, type CopyableWrapperProps } from './CopyableWrapper';

@@ -13,3 +13,5 @@ export {
 } from './responses';
 export { LoadPlaylistMethodType } from './LoadPlaylistMethodType';
 export { getTimestampFromMMSS } from './getTimestampFromMMSS';
+export { ReactAmazonMusicImporter } from './ReactAmazonMusicImporter';
+export { AmazonMusicAuthenticationView } from './AmazonMusicAuthenticationView';

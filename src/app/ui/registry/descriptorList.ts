@@ -1,4 +1,5 @@
 import type { ImporterDescriptor } from '../../../core/importers/common/Importer';
+import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 
@@ -6,4 +7,4 @@ import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImp
  * The connectors' descriptors. Each connector adds its descriptor here; the
  * registry orders them by `descriptorOrder`, whatever the order of this list.
  */
-export const descriptorList: ImporterDescriptor[] = [ReactSpotifyImporter, ReactAppleMusicImporter];
+export const descriptorList: ImporterDescriptor[] = [ReactSpotifyImporter, ReactAppleMusicImporter, ReactAmazonMusicImporter];

@@ -1,0 +1,21 @@
+import { CommonActions, StackActions, useNavigation, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { Router, type NavigationActions, type NavigationLike } from './Router';
+
+const navigationActions: NavigationActions = {
+  replace: (name, params) => StackActions.replace(name, params),
+  // Shows the tab and, inside its stack, the route with the parameters.
+  jumpToTabRoute: (tab, route, params) => CommonActions.navigate({ name: tab, params: { screen: route, params } }),
+};
+
+export function useRouter(): Router {
+  const navigation = useNavigation() as unknown as NavigationLike;
+  return useMemo(() => new Router(navigation, navigationActions), [navigation]);
+}
+
+/** A route parameter, or nothing when there is no route or it has no parameters. */
+export function useQueryParam(name: string, route?: RouteProp<Record<string, object | undefined>>): string | undefined {
+  const params = route?.params as Record<string, unknown> | undefined;
+  const value = params?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
