@@ -3,9 +3,16 @@ import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactA
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
+import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
  * registry orders them by `descriptorOrder`, whatever the order of this list.
  */
-export const descriptorList: ImporterDescriptor[] = [ReactSpotifyImporter, ReactAppleMusicImporter, ReactAmazonMusicImporter, ReactYoutubeImporter];
+export const descriptorList: ImporterDescriptor[] = [
+  ReactSpotifyImporter,
+  ReactAppleMusicImporter,
+  ReactAmazonMusicImporter,
+  ReactYoutubeImporter,
+  ReactYouTubeMusicImporter,
+];
