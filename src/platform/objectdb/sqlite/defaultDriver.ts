@@ -1,0 +1,1 @@
+export { betterSqliteDriver as defaultSqliteDriver } from './betterSqliteDriver';
