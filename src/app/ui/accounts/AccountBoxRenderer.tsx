@@ -56,7 +56,7 @@ export const AccountBoxRenderer = TypedMemo(function AccountBoxRenderer(props: A
         <View style={styles.box}>
           <QvmLinearGradient direction={Direction.DIAGONAL} style={StyleSheet.absoluteFill} />
           <View style={fixed.header}>
-            <View testID="AccountBox-Logo">{ImporterLogo ? <ImporterLogo width={60} height={60} /> : null}</View>
+            <View testID="AccountBox-Logo">{ImporterLogo ? <ImporterLogo width={60} height={40} /> : null}</View>
             {needsReauth && <RedoIcon size={20} color={isDark ? Colors.activeIconDark : Colors.activeIconLight} testID="AccountBox-Redo" />}
           </View>
           <View style={fixed.avatar}>
