@@ -7,7 +7,7 @@ export * from './nodeHttp';
 export * from './fakeNotifications';
 export * from './fakeMusicService';
 export * from './fakeImporter';
-// The web-view and cookie-store fakes need React Native: import them from
-// './fakeWebView' and './fakeCookieStore' (benchmarks load this index in Node).
+// The web-view, cookie-store and Google sign-in fakes need React Native: import them from
+// './fakeWebView', './fakeCookieStore' and './fakeGoogleSignIn' (benchmarks load this index in Node).
 // For the same reason `registerFakeImporter`, which loads the connector
 // registry, is imported from './registerFakeImporter'.

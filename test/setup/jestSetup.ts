@@ -10,3 +10,5 @@ jest.mock('../../src/platform/objectdb/sqlite/defaultDriver', () => ({
 jest.mock('../../src/platform/webview', () => require('../kit/fakeWebView').fakeWebViewModule);
 jest.mock('../../src/platform/cookies', () => require('../kit/fakeCookieStore').fakeCookieStoreModule);
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => require('../kit/appearance').useColorSchemeModule);
+// The phone's Google sign-in layer loads over a stand-in for the native package; tests fake the layer.
+jest.mock('@react-native-google-signin/google-signin', () => require('../kit/googleSignInPackageMock'));

@@ -78,7 +78,7 @@ export const QvmRadialGradient = TypedMemo(function QvmRadialGradient(props: Qvm
   return (
     <View style={[outer, { overflow: 'hidden' }]} testID={testID}>
       <View style={rest}>
-        <Svg style={StyleSheet.absoluteFill}>
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
           <Defs>
             <RadialGradient id={gradientId} cx={center.x} cy={center.y} r={300} gradientUnits="userSpaceOnUse">
               <Stop offset={0.1} stopColor={Colors.qvmGold} />

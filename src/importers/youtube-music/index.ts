@@ -5,3 +5,5 @@ export * from './records';
 export * from './responses';
 export { YouTubeMusicParser } from './YouTubeMusicParser';
 export { youTubeMusicSettings } from './settings';
+export { ReactYouTubeMusicImporter } from './ReactYouTubeMusicImporter';
+export { YouTubeMusicAuthenticationView, YouTubeMusicAuthError, tosAuthErrorLabel } from './YouTubeMusicAuthenticationView';

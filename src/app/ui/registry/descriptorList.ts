@@ -2,9 +2,17 @@ import type { ImporterDescriptor } from '../../../core/importers/common/Importer
 import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
+import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
+import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
  * registry orders them by `descriptorOrder`, whatever the order of this list.
  */
-export const descriptorList: ImporterDescriptor[] = [ReactSpotifyImporter, ReactAppleMusicImporter, ReactAmazonMusicImporter];
+export const descriptorList: ImporterDescriptor[] = [
+  ReactSpotifyImporter,
+  ReactAppleMusicImporter,
+  ReactAmazonMusicImporter,
+  ReactYoutubeImporter,
+  ReactYouTubeMusicImporter,
+];

@@ -1,0 +1,2 @@
+export { getExampleTransfer } from './getExampleTransfer';
+export { buildExampleTransfer } from './buildExampleTransfer';

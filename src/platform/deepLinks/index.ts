@@ -1,0 +1,32 @@
+import { Linking } from 'react-native';
+
+/** The address the app was opened with, and each later one. */
+export interface DeepLinkSource {
+  getInitialURL(): Promise<string | null>;
+  /** Gives back the end of the subscription. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+const platformSource: DeepLinkSource = {
+  getInitialURL: () => Linking.getInitialURL(),
+  subscribe: (listener) => {
+    const subscription = Linking.addEventListener('url', (event: { url: string }) => listener(event.url));
+    return () => subscription.remove();
+  },
+};
+
+const holder: { source: DeepLinkSource } = { source: platformSource };
+
+export const deepLinkSource: DeepLinkSource = {
+  getInitialURL: () => holder.source.getInitialURL(),
+  subscribe: (listener) => holder.source.subscribe(listener),
+};
+
+/** Test seam: replaces the source; gives back a function that restores it. */
+export function setDeepLinkSourceForTests(source: DeepLinkSource): () => void {
+  const saved = holder.source;
+  holder.source = source;
+  return () => {
+    holder.source = saved;
+  };
+}
