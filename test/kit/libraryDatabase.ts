@@ -32,7 +32,7 @@ export function openLibraryDatabase(): { database: ObjectDatabase; close: () => 
 }
 
 /** Opens a library database around every test of the block; gives a getter of it. */
-export function useLibraryDatabase(): () => ObjectDatabase {
+export function setUpLibraryDatabase(): () => ObjectDatabase {
   let opened: ReturnType<typeof openLibraryDatabase> | null = null;
   beforeEach(() => {
     opened = openLibraryDatabase();
@@ -51,7 +51,11 @@ export function useLibraryDatabase(): () => ObjectDatabase {
 export class LibrarySeed {
   constructor(readonly database: ObjectDatabase) {}
 
-  account(importerId: string, authData: AuthData | string, status = ImporterAuthenticationStatus.AUTHENTICATED): ImporterAuthenticationModel {
+  account(
+    importerId: string,
+    authData: AuthData | string,
+    status: number = ImporterAuthenticationStatus.AUTHENTICATED,
+  ): ImporterAuthenticationModel {
     const data: AuthData = typeof authData === 'string' ? { id: authData, title: 'User ' + authData } : authData;
     return this.database.write(() => ImporterAuthenticationModel.convenienceCreate(importerId, data, this.database, status));
   }

@@ -11,13 +11,13 @@ import { NotAuthenticatedError } from '../../../core/importers/common/errors';
 import type { StoredAccountLike } from '../../../core/importers/common/Importer';
 import type { ObjectDatabase } from '../../../platform/objectdb';
 import { FakeFailures, useLogCapture } from '../../../../test/kit';
-import { LibrarySeed, useLibraryDatabase } from '../../../../test/kit/libraryDatabase';
+import { LibrarySeed, setUpLibraryDatabase } from '../../../../test/kit/libraryDatabase';
 import { registerFakeImporter, type RegisteredFake } from '../../../../test/kit/registerFakeImporter';
 import { getAuthModelAndImporterWithInstanceFromAuthModelUniqueId } from '../accountHandle';
 import { AuthenticationService } from '../AuthenticationService';
 import { GetCollectionsService } from '../GetCollectionsService';
 
-const database = useLibraryDatabase();
+const database = setUpLibraryDatabase();
 let fake: RegisteredFake;
 beforeEach(() => {
   fake = registerFakeImporter({ id: 'fake-a', importerName: 'Fake A' });
@@ -130,7 +130,9 @@ describe('AuthenticationService.needsAuthentication', () => {
     alice.expireLogin();
     const renewed = await service.needsAuthentication(authData);
     expect(renewed?.additionalData?.token).toBe(alice.acceptedToken);
-    expect(accounts(database()).map((a) => [a.authId, a.additionalData])).toEqual([['alice', { token: alice.acceptedToken }]]);
+    expect(accounts(database()).map((a) => [a.authId, JSON.parse(a.additionalDataString ?? 'null')])).toEqual([
+      ['alice', { token: alice.acceptedToken }],
+    ]);
     expect(phases).toEqual(['Started', 'Finished']);
     expect(analytics.trackServiceReAuth).toHaveBeenCalledWith('fake-a', 'Started');
   });

@@ -8,14 +8,14 @@ import {
   TransferCollectionModel,
   TransferModel,
 } from '../../../core/database/models';
-import { LibrarySeed, useLibraryDatabase } from '../../../../test/kit/libraryDatabase';
+import { LibrarySeed, setUpLibraryDatabase } from '../../../../test/kit/libraryDatabase';
 import {
   prepareToDeleteImporterAuthModel,
   removeSharedCollection,
   removeTransferCollection,
 } from '../cascadingDeletions';
 
-const database = useLibraryDatabase();
+const database = setUpLibraryDatabase();
 
 function counts() {
   const db = database();

@@ -6,11 +6,11 @@ import {
   TransferModel,
 } from '../../../core/database/models';
 import { CollectionType } from '../../../core/importers/common/CollectionType';
-import { LibrarySeed, useLibraryDatabase } from '../../../../test/kit/libraryDatabase';
+import { LibrarySeed, setUpLibraryDatabase } from '../../../../test/kit/libraryDatabase';
 import { SharedCollectionsCreationService } from '../SharedCollectionsCreationService';
 import { TransferCreationService, type CollectionsConnection } from '../TransferCreationService';
 
-const database = useLibraryDatabase();
+const database = setUpLibraryDatabase();
 
 function setUp() {
   const seed = new LibrarySeed(database());
