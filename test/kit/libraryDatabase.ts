@@ -1,4 +1,4 @@
-import { schema, schemaVersion } from '../../src/core/database';
+import { schema, schemaVersion } from '../../src/core/database/models';
 import {
   CollectionItemModel,
   CollectionModel,

@@ -1,11 +1,12 @@
 import { Analytics, sendAnalytics, type AnalyticsPhase } from '../../core/analytics';
-import { realmWrite } from '../../core/database';
+import { realmWrite } from '../../core/database/models';
 import {
   CollectionModel,
   ImporterAuthenticationModel,
   ImporterAuthenticationStatus,
   SharedCollectionModel,
   TransferModel,
+  type Stored,
 } from '../../core/database/models';
 import type { AuthData, ImporterClass } from '../../core/importers/common/Importer';
 import type { ObjectDatabase } from '../../platform/objectdb';
@@ -60,7 +61,7 @@ export class AuthenticationService {
   }
 
   /** Stores the account of a login, then lets it take over an older account its service names. */
-  async authenticated(authData: AuthData): Promise<ImporterAuthenticationModel> {
+  async authenticated(authData: AuthData): Promise<Stored<ImporterAuthenticationModel>> {
     const database = await openDatabase();
     const stored = realmWrite(database, () =>
       ImporterAuthenticationModel.convenienceCreate(
@@ -74,7 +75,7 @@ export class AuthenticationService {
     if (findReplaced) {
       // A write of its own that rolls back whole: a failure never leaves records half moved.
       database.write(() => {
-        const older = findReplaced.call(this.importer, database, stored) as ImporterAuthenticationModel | null | undefined;
+        const older = findReplaced.call(this.importer, database, stored) as Stored<ImporterAuthenticationModel> | null | undefined;
         if (older && older.authId !== stored.authId) this.replaceModels(database, older, stored);
       });
     }
@@ -84,17 +85,17 @@ export class AuthenticationService {
   /** Moves the older account's transfers, collections and shared playlists to the new one, then deletes it. */
   replaceModels(
     database: ObjectDatabase,
-    older: ImporterAuthenticationModel,
-    newer: ImporterAuthenticationModel,
+    older: Stored<ImporterAuthenticationModel>,
+    newer: Stored<ImporterAuthenticationModel>,
   ): void {
-    const asSource = database.objects<TransferModel>(TransferModel).filtered('sourceAuthModel = $0', older).snapshot();
-    const asTarget = database.objects<TransferModel>(TransferModel).filtered('targetAuthModel = $0', older).snapshot();
+    const asSource = database.objects<Stored<TransferModel>>(TransferModel).filtered('sourceAuthModel = $0', older).snapshot();
+    const asTarget = database.objects<Stored<TransferModel>>(TransferModel).filtered('targetAuthModel = $0', older).snapshot();
     const collections = database
-      .objects<CollectionModel>(CollectionModel)
+      .objects<Stored<CollectionModel>>(CollectionModel)
       .filtered('authenticationModel = $0', older)
       .snapshot();
     const shared = database
-      .objects<SharedCollectionModel>(SharedCollectionModel)
+      .objects<Stored<SharedCollectionModel>>(SharedCollectionModel)
       .filtered('sourceAuthModel = $0', older)
       .snapshot();
     for (const transfer of asSource) transfer.sourceAuthModel = newer;

@@ -1,6 +1,11 @@
 import type { ObjectId } from 'bson';
-import { realmWrite } from '../../core/database';
-import { CollectionModel, ImporterAuthenticationModel, SharedCollectionModel } from '../../core/database/models';
+import { realmWrite } from '../../core/database/models';
+import {
+  CollectionModel,
+  ImporterAuthenticationModel,
+  SharedCollectionModel,
+  type Stored,
+} from '../../core/database/models';
 import type { CollectionRef } from './TransferCreationService';
 import { openDatabase } from './openDatabase';
 
@@ -14,7 +19,7 @@ export class SharedCollectionsCreationService {
     this.selectedCollection = selectedCollection;
   }
 
-  async create(): Promise<SharedCollectionModel> {
+  async create(): Promise<Stored<SharedCollectionModel>> {
     const database = await openDatabase();
     const account = ImporterAuthenticationModel.get(database, this.sourceAuthModelId);
     if (!account) throw new Error('Missing sourceAuthModel in SharedCollectionsCreationService');

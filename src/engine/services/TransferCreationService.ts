@@ -1,5 +1,5 @@
 import type { ObjectId } from 'bson';
-import { realmWrite } from '../../core/database';
+import { realmWrite } from '../../core/database/models';
 import {
   CollectionModel,
   CollectionModelClearingStatus,
@@ -7,6 +7,7 @@ import {
   type SharedCollectionModel,
   TransferCollectionModel,
   TransferModel,
+  type Stored,
 } from '../../core/database/models';
 import type { CollectionType } from '../../core/importers/common/CollectionType';
 import type { ObjectDatabase } from '../../platform/objectdb';
@@ -14,7 +15,7 @@ import { openDatabase } from './openDatabase';
 
 /** What a pairing reads of a collection record. */
 export interface CollectionRef {
-  type: CollectionType | number;
+  type: CollectionType;
   rawId: string;
 }
 
@@ -26,9 +27,9 @@ export interface CollectionsConnection {
 
 function findCollection(
   database: ObjectDatabase,
-  account: ImporterAuthenticationModel,
+  account: Stored<ImporterAuthenticationModel>,
   ref: CollectionRef,
-): CollectionModel {
+): Stored<CollectionModel> {
   const found = CollectionModel.getBy(database, { authenticationModel: account, type: ref.type, rawId: ref.rawId });
   if (!found) throw new Error('Got collection[' + ref.rawId + '] that does not exist on realm');
   return found;
@@ -40,13 +41,13 @@ export class TransferCreationService {
   readonly importerToAuthModelUniqueId: ObjectId;
   readonly collectionsConnections: CollectionsConnection[];
   /** Keyed by the source collection record's id in hexadecimal. */
-  readonly collectionIdToSharedCollection?: ReadonlyMap<string, SharedCollectionModel>;
+  readonly collectionIdToSharedCollection?: ReadonlyMap<string, Stored<SharedCollectionModel>>;
 
   constructor(
     importerFromAuthModelUniqueId: ObjectId,
     importerToAuthModelUniqueId: ObjectId,
     collectionsConnections: CollectionsConnection[],
-    collectionIdToSharedCollection?: ReadonlyMap<string, SharedCollectionModel>,
+    collectionIdToSharedCollection?: ReadonlyMap<string, Stored<SharedCollectionModel>>,
   ) {
     this.importerFromAuthModelUniqueId = importerFromAuthModelUniqueId;
     this.importerToAuthModelUniqueId = importerToAuthModelUniqueId;
@@ -54,7 +55,7 @@ export class TransferCreationService {
     this.collectionIdToSharedCollection = collectionIdToSharedCollection;
   }
 
-  async create(): Promise<TransferModel> {
+  async create(): Promise<Stored<TransferModel>> {
     const database = await openDatabase();
     const source = ImporterAuthenticationModel.get(database, this.importerFromAuthModelUniqueId);
     const target = ImporterAuthenticationModel.get(database, this.importerToAuthModelUniqueId);

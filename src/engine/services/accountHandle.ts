@@ -1,5 +1,5 @@
 import type { ObjectId } from 'bson';
-import { fromRealmObject } from '../../core/database';
+import { fromRealmObject } from '../../core/database/models';
 import { ImporterAuthenticationModel } from '../../core/database/models';
 import type { Importer, ImporterClass } from '../../core/importers/common/Importer';
 import { availableImportersById } from '../../core/importers/registry';

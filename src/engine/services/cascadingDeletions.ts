@@ -5,6 +5,7 @@ import {
   TransferCollectionModel,
   type TransferCollectionItemModel,
   TransferModel,
+  type Stored,
 } from '../../core/database/models';
 import type { ObjectDatabase } from '../../platform/objectdb';
 import { openDatabase } from './openDatabase';
@@ -40,7 +41,7 @@ export async function removeSharedCollection(sharedCollectionId: ObjectId): Prom
   const isOnly = database.objects(SharedCollectionModel).length === 1;
   const transferCollections = [...shared.transferCollections];
   const items = transferCollections.flatMap((transferCollection) => [...transferCollection.items]);
-  const copiesPerTransfer = new Map<string, { transfer: TransferModel; copies: number }>();
+  const copiesPerTransfer = new Map<string, { transfer: Stored<TransferModel>; copies: number }>();
   for (const transferCollection of transferCollections) {
     const transfer = transferCollection.transfer;
     if (!transfer) continue;
@@ -71,19 +72,19 @@ export interface ImporterAuthModelDeletion {
 }
 
 interface AccountDependants {
-  shared: SharedCollectionModel[];
-  transfers: TransferModel[];
-  transferCollections: TransferCollectionModel[];
-  items: TransferCollectionItemModel[];
+  shared: Stored<SharedCollectionModel>[];
+  transfers: Stored<TransferModel>[];
+  transferCollections: Stored<TransferCollectionModel>[];
+  items: Stored<TransferCollectionItemModel>[];
 }
 
-function dependantsOf(database: ObjectDatabase, account: ImporterAuthenticationModel): AccountDependants {
+function dependantsOf(database: ObjectDatabase, account: Stored<ImporterAuthenticationModel>): AccountDependants {
   const shared = [
-    ...database.objects<SharedCollectionModel>(SharedCollectionModel).filtered('sourceAuthModel = $0', account),
+    ...database.objects<Stored<SharedCollectionModel>>(SharedCollectionModel).filtered('sourceAuthModel = $0', account),
   ];
   const transfers = [
     ...database
-      .objects<TransferModel>(TransferModel)
+      .objects<Stored<TransferModel>>(TransferModel)
       .filtered('sourceAuthModel = $0 OR targetAuthModel = $0', account),
   ];
   const transferCollections = transfers.flatMap((transfer) => [...transfer.collections]);
@@ -99,7 +100,7 @@ export async function prepareToDeleteImporterAuthModel(authModelId: ObjectId): P
     throw new Error('Trying to delete ImporterAuthenticationModel[' + String(authModelId) + "] which doesn't exist in Realm");
   }
   const sameService = database
-    .objects<ImporterAuthenticationModel>(ImporterAuthenticationModel)
+    .objects<Stored<ImporterAuthenticationModel>>(ImporterAuthenticationModel)
     .filtered('importerId = $0', account.importerId);
   const counted = dependantsOf(database, account);
   return {
