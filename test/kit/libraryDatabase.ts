@@ -1,4 +1,3 @@
-import { schema, schemaVersion } from '../../src/core/database/models';
 import {
   CollectionItemModel,
   CollectionModel,
@@ -8,18 +7,23 @@ import {
   TransferCollectionItemModel,
   TransferCollectionModel,
   TransferModel,
+  type Stored,
 } from '../../src/core/database/models';
 import { Environment, setConfigForTests } from '../../src/core/config';
 import type { AuthData } from '../../src/core/importers/common/Importer';
 import { GenericCollection, GenericCollectionItem } from '../../src/core/importers/common/records';
 import { CollectionType } from '../../src/core/importers/common/CollectionType';
-import { ObjectDatabase } from '../../src/platform/objectdb';
+import type { ObjectDatabase } from '../../src/platform/objectdb';
 import { setDatabaseOpener } from '../../src/engine/services/openDatabase';
+import { openMemoryRealm } from './memoryRealm';
 
-/** A fresh in-memory database of the app's models, opened in LOCAL (partition "test"). */
+/**
+ * A fresh in-memory database of the app's models, opened in LOCAL (partition
+ * "test"), which the library services then open.
+ */
 export function openLibraryDatabase(): { database: ObjectDatabase; close: () => void } {
   const restoreConfig = setConfigForTests(Environment.LOCAL);
-  const database = ObjectDatabase.open({ schema, schemaVersion, inMemory: true });
+  const database = openMemoryRealm();
   const restoreOpener = setDatabaseOpener(async () => database);
   return {
     database,
@@ -54,42 +58,48 @@ export class LibrarySeed {
   account(
     importerId: string,
     authData: AuthData | string,
-    status: number = ImporterAuthenticationStatus.AUTHENTICATED,
-  ): ImporterAuthenticationModel {
+    status: ImporterAuthenticationStatus = ImporterAuthenticationStatus.AUTHENTICATED,
+  ): Stored<ImporterAuthenticationModel> {
     const data: AuthData = typeof authData === 'string' ? { id: authData, title: 'User ' + authData } : authData;
     return this.database.write(() => ImporterAuthenticationModel.convenienceCreate(importerId, data, this.database, status));
   }
 
   collection(
-    account: ImporterAuthenticationModel,
+    account: Stored<ImporterAuthenticationModel>,
     rawId: string,
     name = rawId,
     type: CollectionType = CollectionType.PLAYLIST,
-  ): CollectionModel {
+  ): Stored<CollectionModel> {
     return this.database.write(() =>
       CollectionModel.convenienceCreate(new GenericCollection(type, rawId, name), account, this.database),
     );
   }
 
-  items(collection: CollectionModel, ...names: string[]): CollectionItemModel[] {
+  /** Tracks named `name`, with raw ids made from the collection's. */
+  items(collection: Stored<CollectionModel>, ...names: string[]): Stored<CollectionItemModel>[] {
     return this.database.write(() =>
       names.map((name, position) =>
-        CollectionItemModel.convenienceCreate(new GenericCollectionItem(`${collection.rawId}-${name}`, name), collection, this.database, position),
+        CollectionItemModel.convenienceCreate(
+          new GenericCollectionItem(`${collection.rawId}-${name}`, name),
+          collection,
+          this.database,
+          position,
+        ),
       ),
     );
   }
 
-  transfer(source: ImporterAuthenticationModel, target: ImporterAuthenticationModel): TransferModel {
+  transfer(source: Stored<ImporterAuthenticationModel>, target: Stored<ImporterAuthenticationModel>): Stored<TransferModel> {
     return this.database.write(() => TransferModel.convenienceCreate(source, target, this.database));
   }
 
   /** A transfer collection of one source collection, with a transfer item per given source track. */
   transferCollection(
-    transfer: TransferModel,
-    source: CollectionModel,
-    items: CollectionItemModel[] = [],
-    sharedCollection?: SharedCollectionModel,
-  ): TransferCollectionModel {
+    transfer: Stored<TransferModel>,
+    source: Stored<CollectionModel>,
+    items: Stored<CollectionItemModel>[] = [],
+    sharedCollection?: Stored<SharedCollectionModel>,
+  ): Stored<TransferCollectionModel> {
     return this.database.write(() => {
       const transferCollection = TransferCollectionModel.convenienceCreate(transfer, source, this.database);
       if (sharedCollection) transferCollection.sharedCollection = sharedCollection;
@@ -98,7 +108,7 @@ export class LibrarySeed {
     });
   }
 
-  shared(account: ImporterAuthenticationModel, collection: CollectionModel): SharedCollectionModel {
+  shared(account: Stored<ImporterAuthenticationModel>, collection: Stored<CollectionModel>): Stored<SharedCollectionModel> {
     return this.database.write(() => SharedCollectionModel.convenienceCreate(account, [collection], this.database));
   }
 }
