@@ -1,14 +1,24 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { getSystemLocale, MessagesProvider } from './messages';
+import { AppNavigation } from './navigation/AppNavigation';
+import { createStore } from './store';
 
 export default function App(): React.ReactElement {
+  const [store] = useState(createStore);
+  const [locale] = useState(getSystemLocale);
   return (
     <View style={styles.root} testID="App-Root">
-      <Text>Quavermill</Text>
+      <Provider store={store}>
+        <MessagesProvider locale={locale}>
+          <AppNavigation />
+        </MessagesProvider>
+      </Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1 },
 });

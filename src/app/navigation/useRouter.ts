@@ -5,7 +5,9 @@ import { Router, type NavigationActions, type NavigationLike } from './Router';
 const navigationActions: NavigationActions = {
   replace: (name, params) => StackActions.replace(name, params),
   // Shows the tab and, inside its stack, the route with the parameters.
-  jumpToTabRoute: (tab, route, params) => CommonActions.navigate({ name: tab, params: { screen: route, params } }),
+  // `initial: false` keeps the stack's root under a route opened in a tab not shown yet;
+  // `pop` returns to the route when the stack already holds it.
+  jumpToTabRoute: (tab, route, params) => CommonActions.navigate({ name: tab, params: { screen: route, params, initial: false, pop: true } }),
 };
 
 export function useRouter(): Router {

@@ -22,3 +22,4 @@ export {
   type GenericConfirmationModalProps,
 } from './GenericConfirmationModal';
 export { CopyableWrapper, COPIED_TOOLTIP_MS, type CopyableWrapperProps } from './CopyableWrapper';
+export { AccountBoxRenderer, UserAvatar, type AccountBoxRendererProps, type UserAvatarProps } from './accounts';

@@ -5,6 +5,9 @@ export const externalOpener: ExternalOpener = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
+  openSettings: async () => {
+    await Linking.openSettings();
+  },
 };
 
 export type * from './types';

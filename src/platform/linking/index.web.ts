@@ -9,6 +9,9 @@ export const externalOpener: ExternalOpener = {
     }
     window.open(url, '_blank', 'noopener,noreferrer');
   },
+  openSettings: async () => {
+    throw new Error('The browser has no settings page for the app');
+  },
 };
 
 export type * from './types';

@@ -50,7 +50,8 @@ export class ObjectDatabase implements DatabaseContext {
 
   private closed = false;
   private readonly classes = new Map<string, LiveObjectClass>();
-  private readonly queries = new Map<string, CompiledQuery>();
+  private readonly queries = new Map<string, Map<string, CompiledQuery>>();
+  private queryCount = 0;
   private readonly commitListeners = new Set<CommitListener>();
   private persistence: SqlitePersistence | null = null;
   private readonly host: ObjectHost & { database: ObjectDatabase };
@@ -162,12 +163,21 @@ export class ObjectDatabase implements DatabaseContext {
   }
 
   compiled(typeName: string, query: string): CompiledQuery {
-    const key = `${typeName}\u0000${query}`;
-    let compiled = this.queries.get(key);
-    if (!compiled) {
+    let ofType = this.queries.get(typeName);
+    let compiled = ofType?.get(query);
+    if (compiled === undefined) {
       compiled = compileQuery(this.schema, this.store, typeName, query);
-      if (this.queries.size >= QUERY_CACHE_LIMIT) this.queries.clear();
-      this.queries.set(key, compiled);
+      if (this.queryCount >= QUERY_CACHE_LIMIT) {
+        this.queries.clear();
+        this.queryCount = 0;
+        ofType = undefined;
+      }
+      if (!ofType) {
+        ofType = new Map();
+        this.queries.set(typeName, ofType);
+      }
+      ofType.set(query, compiled);
+      this.queryCount++;
     }
     return compiled;
   }
@@ -252,10 +262,10 @@ export class ObjectDatabase implements DatabaseContext {
       for (const [property, value] of updates) this.store.set(existing, property, value, mode === 'all');
       return this.objectFor(existing) as T;
     }
-    const slots: Slot[] = new Array(spec.stored.length);
-    slots[0] = hex;
-    for (let slot = 1; slot < spec.stored.length; slot++) {
-      const property = spec.stored[slot] as PropertySpec;
+    const stored = spec.stored;
+    const slots: Slot[] = [hex];
+    for (let slot = 1; slot < stored.length; slot++) {
+      const property = stored[slot] as PropertySpec;
       const value = given[property.name];
       if (value === undefined) {
         const fallback = defaultSlot(property);
@@ -263,6 +273,8 @@ export class ObjectDatabase implements DatabaseContext {
           throw valueError(spec, property, `missing value for a required property of a new ${spec.name}`);
         }
         slots[slot] = fallback;
+      } else if (property.kind === 'string' && typeof value === 'string') {
+        slots[slot] = value;
       } else {
         slots[slot] = toSlot(spec, property, value, this.resolve);
       }

@@ -2,7 +2,7 @@ import type { DatabaseContext } from './context';
 import type { LiveObject } from './liveObject';
 import { compileSortKey, UNMATCHED, type CompiledQuery, type EvalContext, type PlanTerm, type QueryValue } from './query/compile';
 import { QueryError } from './query/parser';
-import { bucketRows, inInsertionOrder, type Row } from './rows';
+import { bucketRows, bucketSize, inInsertionOrder, type Bucket, type Row } from './rows';
 import type { PropertySpec } from './schema';
 import type { Store } from './store';
 import type { CollectionChangeSet, SortDescriptor } from './types';
@@ -29,9 +29,14 @@ interface SortKey {
 }
 
 function isIndexKey(key: string | symbol): key is string {
-  if (typeof key !== 'string' || key.length === 0) return false;
-  const first = key.charCodeAt(0);
-  return first >= 48 && first <= 57 && String(Number(key)) === key;
+  if (typeof key !== 'string' || key.length === 0 || key.length > 15) return false;
+  // Canonical non-negative integers only: "0", "12", never "01".
+  if (key.length > 1 && key.charCodeAt(0) === 48) return false;
+  for (let i = 0; i < key.length; i++) {
+    const code = key.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
 }
 
 function compareValues(a: QueryValue, b: QueryValue): number {
@@ -43,6 +48,8 @@ function compareValues(a: QueryValue, b: QueryValue): number {
   if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : 1;
   return 0;
 }
+
+const NO_VARIABLES: (Row | null)[] = [];
 
 /** Binds the parameters of a query: each is checked and converted for what it is compared with. */
 function bind(store: Store, compiled: CompiledQuery, args: readonly unknown[]): BoundQuery {
@@ -81,26 +88,31 @@ function bind(store: Store, compiled: CompiledQuery, args: readonly unknown[]): 
         return mismatch('a string, number or boolean');
     }
   });
-  return { compiled, context: { vars: new Array(compiled.variableCount).fill(null), bound } };
+  const vars = compiled.variableCount === 0 ? NO_VARIABLES : new Array<Row | null>(compiled.variableCount).fill(null);
+  return { compiled, context: { vars, bound } };
 }
 
-/** Rows an indexed equality allows, or null when the term cannot pick them. */
-function candidates(store: Store, plan: PlanTerm, bound: QueryValue[]): Row[] | null {
+/** Where an indexed equality finds its rows: a bucket, or the rows gathered through links. */
+type Picked = Bucket | undefined;
+
+/** Rows an indexed equality allows (counted before they are gathered), or null when the term cannot pick them. */
+function candidates(store: Store, plan: PlanTerm, bound: QueryValue[]): Picked | null {
   const value = 'literal' in plan.value ? plan.value.literal : (bound[plan.value.bound] as QueryValue);
-  if (value === UNMATCHED) return [];
+  if (value === UNMATCHED) return undefined;
   const table = store.table(plan.owner);
-  let rows: Row[];
+  let picked: Picked;
   if (plan.final.slot === 0) {
-    const row = typeof value === 'string' ? table.byId.get(value) : undefined;
-    rows = row ? [row] : [];
+    picked = typeof value === 'string' ? table.byId.get(value) : undefined;
   } else if (plan.final.kind === 'link') {
     if (value === null || typeof value !== 'object') return null;
-    rows = bucketRows(table.linkIndexes.get(plan.final.slot)?.get(value));
+    picked = table.linkIndexes.get(plan.final.slot)?.get(value);
   } else {
     const index = table.scalarIndexes.get(plan.final.slot);
     if (!index) return null;
-    rows = bucketRows(index.get(value));
+    picked = index.get(value);
   }
+  if (plan.chain.length === 0) return picked;
+  let rows = bucketRows(picked);
   for (let i = plan.chain.length - 1; i >= 0 && rows.length > 0; i--) {
     const link = plan.chain[i] as PlanTerm['chain'][number];
     const linkIndex = store.table(link.owner).linkIndexes.get(link.property.slot);
@@ -173,22 +185,35 @@ export abstract class Collection<T> implements Iterable<T> {
 
   /** Filtered rows in the source's order, always a new array. */
   private evaluate(store: Store): Row[] {
-    let rows: Row[] | null = null;
+    let rows: Row[];
     if (this.source.k === 'table') {
-      for (const filter of this.filters) {
-        for (const plan of filter.compiled.plans) {
-          const picked = candidates(store, plan, filter.context.bound);
-          if (picked !== null && (rows === null || picked.length < rows.length)) rows = picked;
+      // Direct index lookups first; a term through links only when there is no direct one.
+      let best: Picked | null = null;
+      let bestSize = Infinity;
+      for (let pass = 0; pass < 2 && best === null; pass++) {
+        for (const filter of this.filters) {
+          for (const plan of filter.compiled.plans) {
+            if ((plan.chain.length === 0) !== (pass === 0)) continue;
+            const picked = candidates(store, plan, filter.context.bound);
+            if (picked === null) continue;
+            const size = bucketSize(picked);
+            if (size < bestSize) {
+              best = picked;
+              bestSize = size;
+            }
+          }
         }
       }
-      rows = rows === null ? store.table(this.source.typeName).aliveRows() : inInsertionOrder(rows);
+      rows = best === null ? store.table(this.source.typeName).aliveRows() : inInsertionOrder(bucketRows(best));
     } else {
       rows = this.sourceRows(store).slice();
     }
     for (const filter of this.filters) {
       const { test } = filter.compiled;
       const context = filter.context;
-      rows = rows.filter((row) => test(row, context));
+      const kept: Row[] = [];
+      for (const row of rows) if (test(row, context)) kept.push(row);
+      rows = kept;
     }
     return rows;
   }
@@ -315,7 +340,8 @@ export abstract class Collection<T> implements Iterable<T> {
   filtered(query: string, ...args: unknown[]): Results<T> {
     const compiled = this.db.compiled(this.objectType, query);
     const bound = bind(this.db.store, compiled, args);
-    return new Results<T>(this.db, this.objectType, this.baseSource(), [...this.filters, bound], this.sorts);
+    const filters = this.filters.length === 0 ? [bound] : [...this.filters, bound];
+    return new Results<T>(this.db, this.objectType, this.source, filters, this.sorts);
   }
 
   /** Sorted by one key path, or by several in order; stable. */
@@ -328,7 +354,7 @@ export abstract class Collection<T> implements Iterable<T> {
       ...compileSortKey(this.db.schema, this.db.store, this.objectType, keyPath),
       reverse: descending,
     }));
-    return new Results<T>(this.db, this.objectType, this.baseSource(), this.filters, keys);
+    return new Results<T>(this.db, this.objectType, this.source, this.filters, keys);
   }
 
   /** A frozen copy of the current objects; the objects stay live. */
@@ -347,10 +373,6 @@ export abstract class Collection<T> implements Iterable<T> {
 
   removeAllListeners(): void {
     this.db.notifier.removeCollectionListener(this.self as Collection<unknown>, null);
-  }
-
-  private baseSource(): Source {
-    return this.source;
   }
 }
 

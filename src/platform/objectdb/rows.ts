@@ -17,14 +17,23 @@ export interface Row {
   oid: ObjectId | undefined;
 }
 
-/** An index bucket holds one row directly, a set once a second row shares the key. */
-export type Bucket = Row | Set<Row>;
+/**
+ * An index bucket holds one row directly, a small array for a few rows and a
+ * set beyond that: most keys have one or two rows, and sets cost memory.
+ */
+export type Bucket = Row | Row[] | Set<Row>;
+
+const SMALL_BUCKET = 16;
 
 export function bucketAdd(index: Map<unknown, Bucket>, key: unknown, row: Row): void {
   const bucket = index.get(key);
   if (bucket === undefined) index.set(key, row);
   else if (bucket instanceof Set) bucket.add(row);
-  else if (bucket !== row) index.set(key, new Set([bucket, row]));
+  else if (Array.isArray(bucket)) {
+    if (bucket.includes(row)) return;
+    if (bucket.length < SMALL_BUCKET) bucket.push(row);
+    else index.set(key, new Set([...bucket, row]));
+  } else if (bucket !== row) index.set(key, [bucket, row]);
 }
 
 export function bucketRemove(index: Map<unknown, Bucket>, key: unknown, row: Row): void {
@@ -32,21 +41,28 @@ export function bucketRemove(index: Map<unknown, Bucket>, key: unknown, row: Row
   if (bucket === undefined) return;
   if (bucket instanceof Set) {
     bucket.delete(row);
-    if (bucket.size === 1) index.set(key, bucket.values().next().value as Row);
-    else if (bucket.size === 0) index.delete(key);
+    if (bucket.size === 0) index.delete(key);
+  } else if (Array.isArray(bucket)) {
+    const at = bucket.indexOf(row);
+    if (at < 0) return;
+    bucket.splice(at, 1);
+    if (bucket.length === 1) index.set(key, bucket[0] as Row);
   } else if (bucket === row) {
     index.delete(key);
   }
 }
 
+/** The rows of a bucket, as a new array the caller may reorder. */
 export function bucketRows(bucket: Bucket | undefined): Row[] {
   if (bucket === undefined) return [];
-  return bucket instanceof Set ? [...bucket] : [bucket];
+  if (bucket instanceof Set) return [...bucket];
+  return Array.isArray(bucket) ? bucket.slice() : [bucket];
 }
 
 export function bucketSize(bucket: Bucket | undefined): number {
   if (bucket === undefined) return 0;
-  return bucket instanceof Set ? bucket.size : 1;
+  if (bucket instanceof Set) return bucket.size;
+  return Array.isArray(bucket) ? bucket.length : 1;
 }
 
 /** Rows of one object type in insertion order; deleted rows stay as tombstones until compaction. */

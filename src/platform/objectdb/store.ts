@@ -1,5 +1,5 @@
 import type { PropertySpec, SchemaSpec, TypeSpec } from './schema';
-import { bucketRows, inInsertionOrder, Table, type Bucket, type Row, type Slot } from './rows';
+import { bucketRows, bucketSize, inInsertionOrder, Table, type Bucket, type Row, type Slot } from './rows';
 
 interface Touched {
   created: boolean;
@@ -18,6 +18,9 @@ export interface CommitSummary {
   touchedTypes: Set<string>;
   isEmpty: boolean;
 }
+
+/** Shared by every row created in the transaction: they need no undo record. */
+const CREATED: Touched = { created: true, wasAlive: false, old: undefined, changed: new Set() };
 
 function copyValues(values: Slot[]): Slot[] {
   return values.map((value) => (Array.isArray(value) ? value.slice() : value));
@@ -64,7 +67,11 @@ export class Store {
     const touched = this.touched;
     if (touched === null) throw new Error('Cannot modify the database outside of a write transaction');
     let entry = touched.get(row);
-    if (!entry) {
+    if (entry === CREATED) {
+      // A row created in this transaction gets its own record once it changes again.
+      entry = { created: true, wasAlive: false, old: undefined, changed: new Set() };
+      touched.set(row, entry);
+    } else if (!entry) {
       entry = { created: false, wasAlive: row.alive, old: copyValues(row.values), changed: new Set() };
       touched.set(row, entry);
     }
@@ -88,7 +95,7 @@ export class Store {
     table.order.push(row);
     table.byId.set(row.hex, row);
     table.addToIndexes(row);
-    touched.set(row, { created: true, wasAlive: false, old: undefined, changed: new Set() });
+    touched.set(row, CREATED);
     this.version++;
     return row;
   }
@@ -228,8 +235,7 @@ export class Store {
   backlinkCount(row: Row, inverse: PropertySpec): number {
     const { table, followed } = this.followedBy(inverse);
     if (followed.kind === 'link') {
-      const bucket = table.linkIndexes.get(followed.slot)?.get(row) as Bucket | undefined;
-      return bucket === undefined ? 0 : bucket instanceof Set ? bucket.size : 1;
+      return bucketSize(table.linkIndexes.get(followed.slot)?.get(row) as Bucket | undefined);
     }
     return table.listIndexes.get(followed.slot)?.get(row)?.size ?? 0;
   }

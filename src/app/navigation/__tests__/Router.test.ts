@@ -1,6 +1,7 @@
 import { Analytics } from '../../../core/analytics/Analytics';
 import { Router, type NavigationActions, type NavigationLike } from '../Router';
 import { buildQuery, isValidRoute, RouteNames, Routes } from '../routes';
+import { useQueryParam } from '../useRouter';
 import { useLogCapture } from '../../../../test/kit';
 
 describe('router', () => {
@@ -57,3 +58,14 @@ describe('router', () => {
   });
 });
 
+describe('useQueryParam', () => {
+  it.each([
+    ['no route', undefined, undefined],
+    ['a route opened without parameters', { key: 'k', name: 'ConnectedAccounts' }, undefined],
+    ['a route without that parameter', { key: 'k', name: 'ConnectedAccounts', params: { other: 'x' } }, undefined],
+    ['a route with it', { key: 'k', name: 'ConnectedAccounts', params: { importerId: 'spotify' } }, 'spotify'],
+  ])('gives the parameter for %s', (_name, route, expected) => {
+    // No React hook inside: it reads the route it is given.
+    expect(useQueryParam('importerId', route)).toBe(expected);
+  });
+});

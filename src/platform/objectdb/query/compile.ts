@@ -52,6 +52,8 @@ export interface CompiledQuery {
   variableCount: number;
 }
 
+type Test = (row: Row, context: EvalContext) => boolean;
+
 interface CompiledExpression {
   kind: ValueKind | null;
   objectType: string | undefined;
@@ -107,11 +109,21 @@ class Compiler {
       }
       case 'and': {
         const items = node.items.map((item) => this.predicate(item, typeName, scope));
-        return (row, context) => items.every((item) => item(row, context));
+        if (items.length === 2) {
+          const [first, second] = items as [Test, Test];
+          return (row, context) => first(row, context) && second(row, context);
+        }
+        return (row, context) => {
+          for (const item of items) if (!item(row, context)) return false;
+          return true;
+        };
       }
       case 'or': {
         const items = node.items.map((item) => this.predicate(item, typeName, scope));
-        return (row, context) => items.some((item) => item(row, context));
+        return (row, context) => {
+          for (const item of items) if (item(row, context)) return true;
+          return false;
+        };
       }
       case 'compare':
         return this.comparison(node, typeName, scope);
@@ -143,6 +155,11 @@ class Compiler {
     const matchesRight = right.multi
       ? (value: QueryValue, row: Row, context: EvalContext) => rightMany(row, context).some((other) => compare(value, other))
       : (value: QueryValue, row: Row, context: EvalContext) => compare(value, rightSingle(row, context));
+    if (!left.multi && !right.multi) {
+      const leftSingle = left.single;
+      if (quantifier === 'none') return (row, context) => !compare(leftSingle(row, context), rightSingle(row, context));
+      return (row, context) => compare(leftSingle(row, context), rightSingle(row, context));
+    }
     if (!left.multi) {
       const leftSingle = left.single;
       if (quantifier === 'none') return (row, context) => !matchesRight(leftSingle(row, context), row, context);

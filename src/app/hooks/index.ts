@@ -1,0 +1,2 @@
+export { useThrowError } from './useThrowError';
+export { useLocalStore, type LocalStoreBinding } from './useLocalStore';

@@ -1,0 +1,2 @@
+export { AccountBoxRenderer, type AccountBoxRendererProps } from './AccountBoxRenderer';
+export { UserAvatar, type UserAvatarProps } from './UserAvatar';

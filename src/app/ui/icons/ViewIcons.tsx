@@ -1,0 +1,69 @@
+import React from 'react';
+import Svg, { Circle, Path } from 'react-native-svg';
+import type { IconProps } from './types';
+
+/** A circular arrow: log in again. */
+export function RedoIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID}>
+      <Path d="M20 12a8 8 0 1 1-2.34-5.66" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Path d="M20 3v5h-5" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** A user in a filled circle: an account without a picture. */
+export function UserCircleIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Circle cx={12} cy={12} r={12} fill={color} />
+      <Circle cx={12} cy={9.5} r={4} fill="#000" fillOpacity={0.35} />
+      <Path d="M4.6 19.4C6.3 16.7 8.9 15.4 12 15.4s5.7 1.3 7.4 4A10.9 10.9 0 0 1 12 23a10.9 10.9 0 0 1-7.4-3.6Z" fill="#000" fillOpacity={0.35} />
+    </Svg>
+  );
+}
+
+/** A gingerbread man: the cookie notice. */
+export function GingerbreadIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID}>
+      <Circle cx={12} cy={5} r={3.2} stroke={color} strokeWidth={1.8} />
+      <Path
+        d="M9.5 8.5H6a1.8 1.8 0 0 0 0 3.6h2.5v3L6.3 19a1.8 1.8 0 0 0 3.1 1.8L12 17l2.6 3.8a1.8 1.8 0 0 0 3.1-1.8l-2.2-3.9v-3H18a1.8 1.8 0 0 0 0-3.6h-3.5"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
+      <Circle cx={12} cy={11} r={0.9} fill={color} />
+      <Circle cx={12} cy={13.8} r={0.9} fill={color} />
+    </Svg>
+  );
+}
+
+/** A cog: the system settings. */
+export function CogIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID}>
+      <Circle cx={12} cy={12} r={3.2} stroke={color} strokeWidth={1.8} />
+      <Path
+        d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+      />
+      <Circle cx={12} cy={12} r={6.5} stroke={color} strokeWidth={1.8} />
+    </Svg>
+  );
+}
+
+/** A speech bubble with a note: ask for notifications. */
+export function MusicMessageIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID}>
+      <Path d="M4 3h16a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H9l-5 4v-4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1Z" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
+      <Path d="M13.5 6.5v6" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+      <Path d="M13.5 6.5l3 1" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+      <Circle cx={11.7} cy={12.6} r={1.9} fill={color} />
+    </Svg>
+  );
+}
