@@ -1,5 +1,5 @@
 import type { ObjectId } from 'bson';
-import { fromRealmObject , ImporterAuthenticationModel } from '../../core/database/models';
+import { fromRealmObject, ImporterAuthenticationModel } from '../../core/database/models';
 import type { Importer, ImporterClass } from '../../core/importers/common/Importer';
 import { availableImportersById } from '../../core/importers/registry';
 import { openDatabase } from './openDatabase';
