@@ -5,21 +5,18 @@ import {
   SharedCollectionModel,
   TransferCollectionModel,
   TransferModel,
-  schema,
-  schemaVersion,
   type Stored,
 } from '../../src/core/database/models';
-import { Environment, setConfigForTests } from '../../src/core/config';
-import { setDatabaseOpener } from '../../src/engine/services/openDatabase';
-import { ObjectDatabase } from '../../src/platform/objectdb';
+import type { ObjectDatabase } from '../../src/platform/objectdb';
 import type { FakeImporterOptions } from './fakeImporter';
 import type { FakeAccount, FakeCollection } from './fakeMusicService';
+import { openLibraryDatabase } from './libraryDatabase';
 import { registerFakeImporter, type RegisteredFake } from './registerFakeImporter';
 
 type Account = Stored<ImporterAuthenticationModel>;
 
 /**
- * The in-memory database reached through the services' opener, fake
+ * The library database (in memory, reached through the services' opener), fake
  * importers registered, and builders that store what a fake service holds.
  */
 export class CycleWorld {
@@ -29,9 +26,9 @@ export class CycleWorld {
   private readonly restores: (() => void)[] = [];
 
   constructor() {
-    this.restores.push(setConfigForTests(Environment.LOCAL));
-    this.database = ObjectDatabase.open({ schema, schemaVersion, inMemory: true });
-    this.restores.push(setDatabaseOpener(async () => this.database));
+    const opened = openLibraryDatabase();
+    this.database = opened.database;
+    this.restores.push(opened.close);
     this.restores.push(this.database.onCommit(() => void (this.commits += 1)));
   }
 
@@ -92,7 +89,6 @@ export class CycleWorld {
   close(): void {
     for (const restore of this.restores.reverse()) restore();
     this.restores.length = 0;
-    this.database.close();
   }
 }
 

@@ -16,6 +16,7 @@ import { openDatabase } from '../services/openDatabase';
 import { NeedsUpdateOfAuthAdditionalData } from './errors';
 import { refreshAuth } from './refreshAuth';
 import { recoverStaleRefreshes } from './staleRefreshes';
+import { workerTimings } from './timings';
 
 type JobClass = new (updater: ProgressUpdater, abortSignal: AbortSignal) => GenericJob;
 
@@ -38,7 +39,8 @@ async function findAccount(error: NamedAccount, purpose: string): Promise<Import
 
 /** One worker cycle: the jobs in order, and the routing of the login errors that end it. */
 export class GeneralWorker {
-  static readonly JOBS_DELAY = 5000;
+  /** The pause between two foreground cycles. */
+  static readonly JOBS_DELAY = workerTimings.JOBS_DELAY;
 
   static readonly jobs: readonly JobClass[] = [
     MigrationJob,
