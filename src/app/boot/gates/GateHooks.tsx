@@ -1,7 +1,6 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 import type { QVMAPIBlockedError } from '../../../core/backend/QVMAPIBlockedError';
 import type { ProgressUpdater } from '../../../engine/jobs/GenericJob';
-import { defaultGateHooks } from './defaultGateHooks';
 import type { MigrationsState } from './useRunMigrations';
 
 /** Download progress of the cloud database: bytes transferred and transferable. */
@@ -21,8 +20,7 @@ export interface GateHooks {
   useRunJobs(enabled: boolean, appUpdater: ProgressUpdater): void;
 }
 
-// The real hooks unless a provider above hands in others (tests).
-const GateHooksContext = createContext<GateHooks>(defaultGateHooks);
+const GateHooksContext = createContext<GateHooks | null>(null);
 
 export interface GateHooksProviderProps {
   hooks: GateHooks;
@@ -35,5 +33,7 @@ export function GateHooksProvider({ hooks, children }: GateHooksProviderProps): 
 }
 
 export function useGateHooks(): GateHooks {
-  return useContext(GateHooksContext);
+  const hooks = useContext(GateHooksContext);
+  if (!hooks) throw new Error('Missing GateHooksProvider above the start-up gates');
+  return hooks;
 }

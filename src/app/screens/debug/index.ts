@@ -1,3 +1,0 @@
-export { DebugView } from './DebugView';
-export { useClearAllTransfers, useRemoveAllModels } from './useDebugDeletions';
-export { clearAllTransfers, removeAllModels } from './removeAllModels';
