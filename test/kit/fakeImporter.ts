@@ -213,8 +213,10 @@ export class FakeImporter implements Importer {
     return this.importerClass.support.albums;
   }
 
+  /** An account may say otherwise in its login data (`canRemoveTracks`), as some services' private APIs do. */
   doesSupportRemovingTracks(): boolean {
-    return this.importerClass.support.removingTracks;
+    const own = this.authenticationData.additionalData?.canRemoveTracks;
+    return typeof own === 'boolean' ? own : this.importerClass.support.removingTracks;
   }
 
   getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {

@@ -71,6 +71,15 @@ export class TransferScenario {
     this.restoreConfig();
   }
 
+  /** Adds entries to the stored target account's login data. */
+  setTargetLoginData(extra: Record<string, unknown>): void {
+    const account = this.targetAccount;
+    const current = (account.additionalDataString ? JSON.parse(account.additionalDataString) : {}) as Record<string, unknown>;
+    this.realm.write(() => {
+      account.additionalDataString = JSON.stringify({ ...current, ...extra });
+    });
+  }
+
   /** Makes every track findable at the target under its own texts. */
   catalogue(tracks: readonly GenericCollectionItem[]): void {
     this.target.service.addCatalogueTracks(
