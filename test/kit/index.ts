@@ -11,3 +11,4 @@ export * from './fakeImporter';
 // './fakeWebView', './fakeCookieStore' and './fakeGoogleSignIn' (benchmarks load this index in Node).
 // For the same reason `registerFakeImporter`, which loads the connector
 // registry, is imported from './registerFakeImporter'.
+export * from './memoryRealm';
