@@ -65,7 +65,7 @@ function evaluate<T>(realm: ObjectDatabase | undefined, query: (realm: ObjectDat
   return query(realm);
 }
 
-/** A live query's result, refreshed at most once per 500 ms and never inside a write. */
+/** A live query's result, refreshed at most once per 500 ms and never inside a write. Give a stable `query` (useCallback). */
 export function useRealmListenFor<T>(query: (realm: ObjectDatabase) => T): T | undefined {
   const realm = useRealm();
   const [result, setResult] = useState<{ value: T | undefined }>({ value: undefined });
@@ -73,7 +73,8 @@ export function useRealmListenFor<T>(query: (realm: ObjectDatabase) => T): T | u
   useEffect(() => {
     let stopped = false;
     const first = evaluate(realm, query);
-    setResult({ value: first });
+    // Keep the holder when nothing changed, so that an unmemoised query cannot redraw forever.
+    setResult((previous) => (Object.is(previous.value, first) ? previous : { value: first }));
     if (!isListenable(first)) return;
     const refresher = new LiveQueryRefresher(() => {
       if (stopped || !realm || realm.isClosed || realm.isInTransaction) return;
@@ -81,8 +82,8 @@ export function useRealmListenFor<T>(query: (realm: ObjectDatabase) => T): T | u
       setResult({ value: query(realm) });
     });
     const listener = () => refresher.notify();
+    // The first evaluation above stands for the refresh at registration.
     first.addListener(listener);
-    refresher.notify();
     return () => {
       stopped = true;
       refresher.stop();
@@ -97,6 +98,6 @@ export function useRealmListenFor<T>(query: (realm: ObjectDatabase) => T): T | u
 export function useAuthModel(authModelId: string | undefined): ImporterAuthenticationModel | undefined {
   const realm = useRealm();
   if (!realm || realm.isClosed || !authModelId || !ObjectId.isValid(authModelId)) return undefined;
-  const stored = realm.objectForPrimaryKey(ImporterAuthenticationModel.schema.name, new ObjectId(authModelId));
-  return stored ? (fromRealmObject(ImporterAuthenticationModel, stored) as ImporterAuthenticationModel) : undefined;
+  const stored = ImporterAuthenticationModel.get(realm, authModelId);
+  return stored ? fromRealmObject(ImporterAuthenticationModel, stored) : undefined;
 }
