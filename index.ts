@@ -1,4 +1,5 @@
-import { registerRootComponent } from 'expo';
+import './src/app/boot/onCodeLoad';
 import App from './src/app/App';
+import { startEntry } from './src/app/boot/entry';
 
-registerRootComponent(App);
+startEntry(App);

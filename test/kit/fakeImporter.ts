@@ -15,7 +15,7 @@ import {
   GenericCollectionItem,
   type GenericMatchedItem,
 } from '../../src/core/importers/common/records';
-import { FakeMusicService, type FakeAccount, type FakeCollection, type FakeRequest } from './fakeMusicService';
+import { FakeMusicService, type FakeAccount, type FakeCollection, type FakeRequest, type PendingFailure } from './fakeMusicService';
 
 /** Optional operations a fake importer class can lack. */
 export type FakeOptionalOperation =
@@ -94,9 +94,14 @@ export class FakeImporter implements Importer {
   }
 
   private send(request: Omit<FakeRequest, 'authId'>): FakeRequest {
+    return this.sendTrackByTrack(request).logged;
+  }
+
+  /** Sends a request whose scripted failure may strike part-way, after some tracks. */
+  private sendTrackByTrack(request: Omit<FakeRequest, 'authId'>): { logged: FakeRequest; pending?: PendingFailure } {
     const logged: FakeRequest = { authId: this.authenticationData.id, ...request };
-    this.service.request(logged);
-    return logged;
+    const pending = this.service.request(logged);
+    return { logged, pending };
   }
 
   private collectionOrNotFound(request: FakeRequest, type: CollectionType, rawId: string): FakeCollection {
@@ -142,26 +147,30 @@ export class FakeImporter implements Importer {
     items: StoredTrackRef[],
     onProgress?: RemovalProgress,
   ): Promise<void> {
-    const request = this.send({
+    const { logged, pending } = this.sendTrackByTrack({
       operation: 'removeItemsFromCollection',
       collectionRawId: collection.rawId,
       itemIds: items.map((item) => item.rawId),
     });
-    const target = this.collectionOrNotFound(request, collection.type as CollectionType, collection.rawId);
+    const target = this.collectionOrNotFound(logged, collection.type as CollectionType, collection.rawId);
     items.forEach((item, index) => {
+      if (pending && index >= pending.afterTracks) throw pending.error;
       target.tracks = target.tracks.filter((track) => track.rawId !== item.rawId);
       onProgress?.(index, items.length);
     });
+    if (pending) throw pending.error;
   }
 
   async clearCollection(collection: GenericCollection, onProgress?: RemovalProgress): Promise<void> {
-    const request = this.send({ operation: 'clearCollection', collectionRawId: collection.rawId });
-    const target = this.collectionOrNotFound(request, collection.type, collection.rawId);
+    const { logged, pending } = this.sendTrackByTrack({ operation: 'clearCollection', collectionRawId: collection.rawId });
+    const target = this.collectionOrNotFound(logged, collection.type, collection.rawId);
     const total = target.tracks.length;
     for (let index = 0; index < total; index += 1) {
+      if (pending && index >= pending.afterTracks) throw pending.error;
       target.tracks.shift();
       onProgress?.(index, total);
     }
+    if (pending) throw pending.error;
   }
 
   async matchItems(query: string): Promise<GenericMatchedItem[]> {
@@ -204,8 +213,10 @@ export class FakeImporter implements Importer {
     return this.importerClass.support.albums;
   }
 
+  /** An account may say otherwise in its login data (`canRemoveTracks`), as some services' private APIs do. */
   doesSupportRemovingTracks(): boolean {
-    return this.importerClass.support.removingTracks;
+    const own = this.authenticationData.additionalData?.canRemoveTracks;
+    return typeof own === 'boolean' ? own : this.importerClass.support.removingTracks;
   }
 
   getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {

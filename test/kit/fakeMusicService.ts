@@ -61,6 +61,17 @@ export interface FailureOptions {
   times?: number;
   /** Only requests for which this is true fail. */
   when?: (request: FakeRequest) => boolean;
+  /**
+   * For operations that work track by track (removing, clearing): the
+   * failure strikes after this many tracks were done.
+   */
+  afterTracks?: number;
+}
+
+/** A failure that strikes part-way through a track-by-track operation. */
+export interface PendingFailure {
+  error: Error;
+  afterTracks: number;
 }
 
 interface ScriptedFailure {
@@ -68,6 +79,7 @@ interface ScriptedFailure {
   failure: FakeFailure;
   remaining: number;
   when?: (request: FakeRequest) => boolean;
+  afterTracks?: number;
 }
 
 /** A track builder with the record's field order made explicit. */
@@ -293,24 +305,28 @@ export class FakeMusicService {
   }
 
   /** Makes the next matching request(s) of an operation fail. */
-  fail(operation: FakeOperation, failure: FakeFailure, { times = 1, when }: FailureOptions = {}): void {
-    this.failures.push({ operation, failure, remaining: times, when });
+  fail(operation: FakeOperation, failure: FakeFailure, { times = 1, when, afterTracks }: FailureOptions = {}): void {
+    this.failures.push({ operation, failure, remaining: times, when, afterTracks });
   }
 
   clearFailures(): void {
     this.failures = [];
   }
 
-  /** Logs a request and raises its scripted failure, if one applies. */
-  request(request: FakeRequest): void {
+  /**
+   * Logs a request and raises its scripted failure, if one applies; a
+   * failure scripted to strike part-way is given back instead.
+   */
+  request(request: FakeRequest): PendingFailure | undefined {
     this.requests.push(request);
     const scripted = this.failures.find(
       (entry) => entry.operation === request.operation && entry.remaining > 0 && (entry.when?.(request) ?? true),
     );
-    if (!scripted) return;
+    if (!scripted) return undefined;
     scripted.remaining -= 1;
     const error = this.errorFor(scripted.failure, request);
     request.failed = error.name;
+    if (scripted.afterTracks !== undefined) return { error, afterTracks: scripted.afterTracks };
     throw error;
   }
 

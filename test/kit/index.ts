@@ -5,6 +5,8 @@ export * from './time';
 export * from './memoryStorage';
 export * from './nodeHttp';
 export * from './fakeNotifications';
+export * from './fakeSocket';
+export * from './fakeBackgroundTask';
 export * from './fakeMusicService';
 export * from './fakeImporter';
 // The web-view, cookie-store and Google sign-in fakes need React Native: import them from

@@ -1,2 +1,3 @@
 export { useThrowError } from './useThrowError';
 export { useLocalStore, type LocalStoreBinding } from './useLocalStore';
+export { useRealmId } from './useRealmId';

@@ -39,6 +39,8 @@ export interface AppConfig extends BaseConfig {
   gTagID: string;
   fbPixelID: string;
   notificationNotSyncedForLongTimeEnabled: boolean;
+  /** Deezer's web domain: on iOS, requests to it go without the app's HTTP cookies. */
+  deezerWebDomain: string;
 }
 
 export const USER_AGENTS: UserAgents = {
@@ -120,5 +122,6 @@ export function buildAppConfig(base: BaseConfig): AppConfig {
     gTagID: 'G-' + 'QF4TZ8NH2R',
     fbPixelID: '208594371650839',
     notificationNotSyncedForLongTimeEnabled: false,
+    deezerWebDomain: 'deezer.com',
   };
 }

@@ -13,7 +13,8 @@ import {
   type StoredCollectionRef,
   type StoredTrackRef,
 } from '../../core/importers/common';
-import { findReplacedAccount, type AccountQueryDatabase } from './authModelToBeReplaced';
+import type { ObjectDatabase } from '../../platform/objectdb';
+import { findReplacedAccount } from './authModelToBeReplaced';
 import type { YouTubeMusicAlbum } from './records';
 import { YOUTUBE_MUSIC_ID, YouTubeMusicAPI } from './YouTubeMusicAPI';
 
@@ -46,7 +47,8 @@ export class YouTubeMusicImporter implements Importer {
 
   /** The older stored account (keyed by e-mail) that a new login replaces. */
   static authModelToBeReplaced(database: unknown, newAuthModel: StoredAccountLike): StoredAccountLike | undefined {
-    return findReplacedAccount(database as AccountQueryDatabase, newAuthModel);
+    // The registry's contract leaves the database untyped; the app passes its open object database.
+    return findReplacedAccount(database as ObjectDatabase, newAuthModel);
   }
 
   setAuthenticationData(authData: AuthData): void {

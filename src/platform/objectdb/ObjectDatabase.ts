@@ -425,3 +425,10 @@ export class ObjectDatabase implements DatabaseContext {
     this.commit('remote');
   }
 }
+
+/** The database a live object belongs to. */
+export function databaseOf(object: LiveObject): ObjectDatabase {
+  const host = object[HOST] as ObjectHost & { database?: ObjectDatabase };
+  if (!host.database) throw new Error(`Trying to find the database of a detached ${object.constructor.name}`);
+  return host.database;
+}

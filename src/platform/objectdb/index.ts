@@ -1,5 +1,5 @@
 export { ObjectId } from 'bson';
-export { ObjectDatabase } from './ObjectDatabase';
+export { databaseOf, ObjectDatabase } from './ObjectDatabase';
 export { Collection, List, Results, type CollectionListener } from './collections';
 export { LiveObject, isLiveObject, type ObjectListener } from './liveObject';
 export { QueryError } from './query/parser';

@@ -1,6 +1,7 @@
+import { ImporterAuthenticationModel } from '../../../core/database/models';
 import type { StoredAccountLike } from '../../../core/importers/common';
 import type { ObjectDatabase } from '../../../platform/objectdb';
-import { maker, openMemory } from '../../../platform/objectdb/testing/library';
+import { openMemoryRealm } from '../../../../test/kit/memoryRealm';
 import { useLogCapture } from '../../../../test/kit';
 import { SECRETS } from '../../../../test/fixtures/youtubeMusic/answers';
 import { YouTubeMusicImporter } from '../YouTubeMusicImporter';
@@ -11,10 +12,9 @@ describe('YouTubeMusicImporter.authModelToBeReplaced', () => {
   let account: (importerId: string, authId: string, subTitle?: string) => StoredAccountLike;
 
   beforeEach(() => {
-    db = openMemory();
-    const make = maker(db);
+    db = openMemoryRealm();
     account = (importerId, authId, subTitle) =>
-      db.write(() => make('ImporterAuthenticationModel', { importerId, authId, title: authId, subTitle: subTitle ?? null })) as unknown as StoredAccountLike;
+      db.write(() => ImporterAuthenticationModel.convenienceCreate(importerId, { id: authId, title: authId, subTitle }, db));
   });
   afterEach(() => db.close());
 
@@ -22,9 +22,12 @@ describe('YouTubeMusicImporter.authModelToBeReplaced', () => {
 
   it('names the stored account keyed by the new account’s e-mail, the last of several', () => {
     account('youtube-music', 'ann@example.com', 'ann@example.com');
-    const later = account('youtube-music', 'ann@example.com', 'older copy');
+    // A second copy, as two devices that synced the same older login leave behind.
+    const later = db.write(() =>
+      ImporterAuthenticationModel.create(db, { importerId: 'youtube-music', authId: 'ann@example.com', title: 'copy' }),
+    );
     const fresh = account('youtube-music', '1088123', 'ann@example.com');
-    expect(replaced(fresh)).toBe(later);
+    expect((replaced(fresh) as typeof later | undefined)?._id.toHexString()).toBe(later._id.toHexString());
   });
 
   it('never names an account with the new account’s own id', () => {

@@ -1,0 +1,2 @@
+export { calculatePercentage } from './calculatePercentage';
+export { openSupportEmail, supportEmailBody, supportEmailLink } from './openSupportEmail';

@@ -1,0 +1,94 @@
+import {
+  fromRealmObject,
+  ImporterAuthenticationModel,
+  ImporterAuthenticationStatus,
+  TransferCollectionModel,
+  TransferCollectionStatus,
+  type Stored,
+} from '../../core/database/models';
+import { CollectionDoesNotExistsError, NotAuthenticatedError } from '../../core/importers/common/errors';
+import { GetCollectionItemsService } from '../services/GetCollectionItemsService';
+import { openDatabase } from '../services/openDatabase';
+import { NeedsUpdateOfAuthAdditionalData, throwIfAborted } from '../worker/errors';
+import { importerClassOf } from '../worker/refreshAuth';
+import { GenericJob } from './GenericJob';
+import { ProcessTransfersJob } from './pendingProcessing';
+
+/** A source is due again this long after its last reading. */
+export const FETCH_INTERVAL_MS = 900 * 1000;
+
+const { AUTHENTICATED } = ImporterAuthenticationStatus;
+
+const DUE_QUERY =
+  `status == ${TransferCollectionStatus.INITIALIZED}` +
+  ' && (ANY sourceCollections.lastFetchedAt == null || ANY sourceCollections.lastFetchedAt <= $0)' +
+  ' && sourceCollections.@count >= 1' +
+  ` && ALL sourceCollections.authenticationModel.status == ${AUTHENTICATED}` +
+  ` && ALL targetCollections.authenticationModel.status == ${AUTHENTICATED}`;
+
+/** Reads the due source collections, each followed at once by the processing of its transfer collection. */
+export class FetchCollectionItemsJob extends GenericJob {
+  /** Sources read in this cycle, by object id in hex: each is read once, however many transfers share it. */
+  readonly parsedCollectionIds = new Set<string>();
+
+  override async run(): Promise<void> {
+    const database = await openDatabase();
+    const threshold = Date.now() - FETCH_INTERVAL_MS;
+    const due = database
+      .objects<Stored<TransferCollectionModel>>(TransferCollectionModel.schema.name)
+      .filtered(DUE_QUERY, threshold)
+      .snapshot();
+    this.logInfo(due.toArray());
+    if (due.length === 0) return;
+
+    const processing = new ProcessTransfersJob(this.updater, this.abortSignal);
+    for (const transferCollection of due) {
+      throwIfAborted(this.abortSignal);
+      const id = transferCollection._id;
+      await this.runForTransferCollection(transferCollection);
+      await processing.run(id);
+    }
+    this.updater(undefined);
+  }
+
+  logInfo(transferCollections: readonly Stored<TransferCollectionModel>[]): void {
+    const count = transferCollections.reduce((sum, transferCollection) => sum + transferCollection.sourceCollections.length, 0);
+    console.log('Found ' + count + ' collections to fetch items for');
+  }
+
+  async runForTransferCollection(transferCollection: Stored<TransferCollectionModel>): Promise<void> {
+    throwIfAborted(this.abortSignal);
+    const account = transferCollection.sourceCollections[0]?.authenticationModel;
+    if (!account) return;
+    const copy = fromRealmObject(ImporterAuthenticationModel, account);
+    const importerClass = importerClassOf(copy);
+    const service = new GetCollectionItemsService(new importerClass(copy.asAuthData()));
+
+    try {
+      for (const collection of transferCollection.sourceCollections.toArray()) {
+        const key = collection._id.toHexString();
+        if (this.parsedCollectionIds.has(key)) continue;
+        this.parsedCollectionIds.add(key);
+        console.log('Fetching items for CollectionModel [' + key + ']: ' + collection.name);
+        this.updater({ importerId: collection.authenticationModel?.importerId, title: 'Fetching', subTitle: collection.name });
+        await service.loadItems(collection);
+      }
+    } catch (error) {
+      if (error instanceof NotAuthenticatedError || error instanceof NeedsUpdateOfAuthAdditionalData) throw error;
+      if (error instanceof CollectionDoesNotExistsError) {
+        const database = await openDatabase();
+        database.write(() =>
+          TransferCollectionModel.save(database, {
+            _id: transferCollection._id,
+            status: TransferCollectionStatus.SOURCE_PLAYLIST_DELETED,
+          }),
+        );
+        throw error;
+      }
+      console.error(
+        'Could not fetch items of TransferCollection[' + transferCollection._id.toHexString() + ']:',
+        error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      );
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import type { ObjectDatabase, ObjectId } from '../../platform/objectdb';
+import { failedRemovals, type FailedRemovalMemory } from '../processing/failedRemovals';
+import { selectTransferCollectionsToProcess } from '../processing/selection';
+import { TransferCollectionProcessingService } from '../processing/TransferCollectionProcessingService';
+import { GenericJob, type ProgressUpdater } from './GenericJob';
+
+export interface ProcessTransfersJobOptions {
+  /** Where failed removals are remembered; the process's one store by default. */
+  failedRemovals?: FailedRemovalMemory;
+}
+
+/** Processes, one after another, every transfer collection with pending work. */
+export class ProcessTransfersJob extends GenericJob {
+  private readonly realm: ObjectDatabase;
+  private readonly failedRemovals: FailedRemovalMemory;
+
+  constructor(updater: ProgressUpdater, abortSignal: AbortSignal, realm: ObjectDatabase, options: ProcessTransfersJobOptions = {}) {
+    super(updater, abortSignal);
+    this.realm = realm;
+    this.failedRemovals = options.failedRemovals ?? failedRemovals;
+  }
+
+  /** Without an id, every selected transfer collection; with one, that one if it is selected. Catches nothing. */
+  override async run(transferCollectionId?: ObjectId | string): Promise<void> {
+    const selected = selectTransferCollectionsToProcess(this.realm, transferCollectionId, this.failedRemovals);
+    console.log(`TransferCollections to be processed: (${selected.length})`);
+    for (const transferCollection of selected) {
+      const service = new TransferCollectionProcessingService(transferCollection, this.abortSignal, this.updater, {
+        realm: this.realm,
+        failedRemovals: this.failedRemovals,
+      });
+      await service.process();
+    }
+    this.updater();
+  }
+}

@@ -1,0 +1,95 @@
+import {
+  fromRealmObject,
+  ImporterAuthenticationModel,
+  ImporterAuthenticationStatus,
+  TransferCollectionItemProcessingStatuses,
+  TransferCollectionItemStatus,
+  TransferCollectionModel,
+  TransferCollectionStatus,
+  type CollectionItemModel,
+  type Stored,
+} from '../../core/database/models';
+import { availableImportersById } from '../../core/importers/registry';
+import type { ObjectDatabase, ObjectId } from '../../platform/objectdb';
+import { failedRemovals as sharedFailedRemovals, type FailedRemovalMemory } from './failedRemovals';
+
+const { DeletedAtSource, Deleted } = TransferCollectionItemStatus;
+
+const hasItemWithWork = TransferCollectionItemProcessingStatuses.map((status) => `ANY items.status == ${status}`).join(' || ');
+
+/** Active transfer collections that may have work; the database's part of the selection. */
+export const TRANSFER_COLLECTIONS_TO_PROCESS_QUERY =
+  `status == ${TransferCollectionStatus.INITIALIZED}` +
+  ' && isPaused == false' +
+  ` && transfer.sourceAuthModel.status != ${ImporterAuthenticationStatus.NEEDS_REAUTHENTICATION}` +
+  ` && transfer.targetAuthModel.status != ${ImporterAuthenticationStatus.NEEDS_REAUTHENTICATION}` +
+  ` && (${hasItemWithWork}` +
+  ' || items.@count < sourceCollections.items.@count' +
+  ` || SUBQUERY(items, $item, $item.status == ${DeletedAtSource} && $item.targetCollectionItem != null).@count > 0` +
+  ' || SUBQUERY(items, $item, $item.sourceCollectionItem.deletedAt == null && $item.targetCollectionItem != null' +
+  ` && $item.targetCollectionItem.deletedAt != null && $item.status == ${Deleted}).@count > 0` +
+  ' || (processedOnce == false && SUBQUERY(sourceCollections, $sourceCollection,' +
+  ' $sourceCollection.items.@count == 0 && $sourceCollection.lastFetchedAt != null).@count > 0))';
+
+type StoredTransferCollection = Stored<TransferCollectionModel>;
+
+/** Whether the destination account's importer can remove tracks (this may depend on its login data). */
+function canRemoveTracks(transferCollection: StoredTransferCollection): boolean {
+  const account = transferCollection.transfer?.targetAuthModel;
+  if (!account) return false;
+  const importerClass = availableImportersById[account.importerId];
+  if (!importerClass) return false;
+  const importer = new importerClass(fromRealmObject(ImporterAuthenticationModel, account).asAuthData());
+  return typeof importer.removeItemsFromCollection === 'function' && importer.doesSupportRemovingTracks();
+}
+
+/**
+ * The code's part of the selection, for a collection the query picked: work
+ * that a pass would really do. Tracks marked deleted at the source before
+ * they got an item are no work; nor are removals the destination cannot make
+ * or that failed there a short while ago.
+ */
+export function hasPendingWork(
+  transferCollection: StoredTransferCollection,
+  memory: FailedRemovalMemory = sharedFailedRemovals,
+): boolean {
+  const known = new Set<Stored<CollectionItemModel>>();
+  const removalTargets = new Set<string>();
+  for (const item of transferCollection.items) {
+    const status = item.status;
+    if (TransferCollectionItemProcessingStatuses.includes(status)) return true;
+    const source = item.sourceCollectionItem;
+    if (source) known.add(source);
+    const target = item.targetCollectionItem;
+    if (target === null) continue;
+    if (status === Deleted && source !== null && source.deletedAt === null && target.deletedAt !== null) return true;
+    if (status === DeletedAtSource) {
+      const collection = target.collection;
+      if (collection) removalTargets.add(collection._id.toHexString());
+    }
+  }
+  if (!transferCollection.processedOnce) {
+    for (const source of transferCollection.sourceCollections) {
+      if (source.lastFetchedAt !== null && source.items.length === 0) return true;
+    }
+  }
+  for (const source of transferCollection.sourceCollections) {
+    for (const track of source.items) if (track.deletedAt === null && !known.has(track)) return true;
+  }
+  const removable = [...removalTargets].some((collectionId) => !memory.isRemembered(collectionId));
+  return removable && canRemoveTracks(transferCollection);
+}
+
+/** The transfer collections to process now, in the query's order; with an id, that one if it qualifies. */
+export function selectTransferCollectionsToProcess(
+  realm: ObjectDatabase,
+  transferCollectionId?: ObjectId | string,
+  memory: FailedRemovalMemory = sharedFailedRemovals,
+): StoredTransferCollection[] {
+  const all = realm.objects<StoredTransferCollection>(TransferCollectionModel.schema.name);
+  const candidates =
+    transferCollectionId === undefined
+      ? all.filtered(TRANSFER_COLLECTIONS_TO_PROCESS_QUERY)
+      : all.filtered(`_id == $0 && ${TRANSFER_COLLECTIONS_TO_PROCESS_QUERY}`, transferCollectionId);
+  return candidates.filter((transferCollection) => hasPendingWork(transferCollection, memory));
+}

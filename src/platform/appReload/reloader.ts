@@ -1,0 +1,5 @@
+import type { AppReloader } from './types';
+
+export const reloadAppCode: AppReloader = () => {
+  window.location.reload();
+};

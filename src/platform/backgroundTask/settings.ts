@@ -1,0 +1,4 @@
+export const backgroundTaskSettings = {
+  /** The name under which the system keeps the periodic task. */
+  taskName: 'qvm-background-sync',
+} as const;
