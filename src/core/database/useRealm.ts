@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ObjectId, type ObjectDatabase } from '../../platform/objectdb';
 import { QVMAPIBlockedError } from '../backend/QVMAPIBlockedError';
 import { initRealm, type RealmProgress } from './initRealm';
@@ -17,10 +17,6 @@ export function useRealmWithError(progress?: RealmProgress): RealmWithError {
   const [realmError, setRealmError] = useState<unknown>();
   const [serverError, setServerError] = useState<QVMAPIBlockedError>();
   const isClosed = realm?.isClosed === true;
-
-  useEffect(() => {
-    if (isClosed) setRealm(undefined);
-  }, [isClosed]);
 
   const isEmpty = (realm === undefined || isClosed) && realmError === undefined && serverError === undefined;
   useEffect(() => {
@@ -68,30 +64,29 @@ function evaluate<T>(realm: ObjectDatabase | undefined, query: (realm: ObjectDat
 /** A live query's result, refreshed at most once per 500 ms and never inside a write. Give a stable `query` (useCallback). */
 export function useRealmListenFor<T>(query: (realm: ObjectDatabase) => T): T | undefined {
   const realm = useRealm();
-  const [result, setResult] = useState<{ value: T | undefined }>({ value: undefined });
+  const first = useMemo(() => evaluate(realm, query), [realm, query]);
+  const [refreshes, setRefreshes] = useState(0);
+  // Each refresh evaluates the query again, outside any write.
+  const current = useMemo(() => (refreshes === 0 ? first : evaluate(realm, query)), [first, refreshes, realm, query]);
 
   useEffect(() => {
-    let stopped = false;
-    const first = evaluate(realm, query);
-    // Keep the holder when nothing changed, so that an unmemoised query cannot redraw forever.
-    setResult((previous) => (Object.is(previous.value, first) ? previous : { value: first }));
     if (!isListenable(first)) return;
+    let stopped = false;
     const refresher = new LiveQueryRefresher(() => {
       if (stopped || !realm || realm.isClosed || realm.isInTransaction) return;
-      // A new holder redraws the view even when the live result is the same object.
-      setResult({ value: query(realm) });
+      setRefreshes((count) => count + 1);
     });
     const listener = () => refresher.notify();
-    // The first evaluation above stands for the refresh at registration.
+    // The first evaluation stands for the refresh at registration.
     first.addListener(listener);
     return () => {
       stopped = true;
       refresher.stop();
       first.removeListener(listener);
     };
-  }, [realm, query]);
+  }, [first, realm]);
 
-  return result.value;
+  return current;
 }
 
 /** A detached copy of one stored account, or nothing. */
