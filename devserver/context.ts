@@ -1,4 +1,5 @@
 import type { DevServerSettings } from './settings';
+import type { SocketHub } from './socket/socketServer';
 import type { DevServerStorage } from './storage';
 
 /** Runtime switches that tests flip through the loopback test hooks. */
@@ -15,6 +16,8 @@ export interface DevServerContext {
   settings: DevServerSettings;
   storage: DevServerStorage;
   switches: DevServerSwitches;
+  /** The socket server, once attached to the HTTP server. */
+  sockets?: SocketHub;
 }
 
 export function defaultSwitches(): DevServerSwitches {

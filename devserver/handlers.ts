@@ -3,6 +3,7 @@ import { syncApi } from './api/syncApi';
 import { defaultSwitches, type DevServerContext } from './context';
 import type { RouteHandler } from './server';
 import type { DevServerSettings } from './settings';
+import { socketTestHooks } from './socket/testHooks';
 import { DevServerStorage } from './storage';
 
 export function createContext(settings: DevServerSettings): DevServerContext {
@@ -11,5 +12,5 @@ export function createContext(settings: DevServerSettings): DevServerContext {
 
 /** The stand-in's API handlers, in the order they are tried. */
 export function createHandlers(context: DevServerContext): RouteHandler[] {
-  return [backendApi(context), syncApi(context)];
+  return [backendApi(context), syncApi(context), socketTestHooks(context)];
 }

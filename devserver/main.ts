@@ -1,14 +1,19 @@
 import { devServerSettingsFromEnv } from './settings';
 import { createContext, createHandlers } from './handlers';
 import { startDevServer } from './server';
+import { attachSocketServer } from './socket/socketServer';
 
 async function main(): Promise<void> {
   const settings = devServerSettingsFromEnv();
   const context = createContext(settings);
   const devServer = await startDevServer(settings, createHandlers(context));
+  const sockets = attachSocketServer(devServer.server, context);
   console.log(`[devserver] listening on ${devServer.url}`);
   const stop = () => {
-    void devServer.close().then(() => process.exit(0));
+    void sockets
+      .close()
+      .then(() => devServer.close())
+      .then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

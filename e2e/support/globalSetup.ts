@@ -2,7 +2,8 @@ import { execFileSync } from 'child_process';
 import path from 'path';
 import { devServerSettingsFromEnv } from '../../devserver/settings';
 import { createContext, createHandlers } from '../../devserver/handlers';
-import { startDevServer } from '../../devserver/server';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { attachSocketServer } from '../../devserver/socket/socketServer';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -18,7 +19,16 @@ export default async function globalSetup(): Promise<void> {
     ...process.env,
     QVM_DEVSERVER_DATA_DIR: '',
   });
-  const devServer = await startDevServer(settings, createHandlers(createContext(settings)));
-  (globalThis as { __qvmDevServer?: typeof devServer }).__qvmDevServer = devServer;
+  const context = createContext(settings);
+  const httpServer = await startDevServer(settings, createHandlers(context));
+  const sockets = attachSocketServer(httpServer.server, context);
+  const devServer: DevServer = {
+    ...httpServer,
+    close: async () => {
+      await sockets.close();
+      await httpServer.close();
+    },
+  };
+  (globalThis as { __qvmDevServer?: DevServer }).__qvmDevServer = devServer;
   process.env.QVM_E2E_BASE_URL = devServer.url;
 }

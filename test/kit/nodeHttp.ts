@@ -30,3 +30,28 @@ export function nodeHttp(
     req.end();
   });
 }
+
+/** `fetchLoader.load` over Node's HTTP client, for tests against the stand-in on loopback. */
+export const nodeHttpLoad = async (
+  url: string,
+  request: { method?: string; headers?: Record<string, string>; body?: string } = {},
+) => {
+  const response = await nodeHttp(url, request);
+  const header = (name: string) => response.headers[name.toLowerCase()];
+  return {
+    status: response.status,
+    url,
+    headers: {
+      get: (name: string) => {
+        const value = header(name);
+        return value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+      },
+      getSetCookie: () => {
+        const value = header('set-cookie');
+        return value === undefined ? [] : Array.isArray(value) ? value : [value];
+      },
+    },
+    text: async () => response.text,
+    json: async <T,>() => response.json<T>(),
+  };
+};

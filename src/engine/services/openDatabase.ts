@@ -1,8 +1,9 @@
+import { initRealm } from '../../core/database/initRealm';
 import type { ObjectDatabase } from '../../platform/objectdb';
 
 type Opener = () => Promise<ObjectDatabase>;
 
-const holder: { opener: Opener | null } = { opener: null };
+const holder: { opener: Opener | null } = { opener: () => initRealm() };
 
 /** The app's one open database, as the services reach it. */
 export function openDatabase(): Promise<ObjectDatabase> {

@@ -32,6 +32,7 @@ export class ClientSocket {
   private readonly readToken: () => Promise<string>;
   private readonly reload: () => void;
   private refusalRetry: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
 
   constructor(realmId: string, options: ClientSocketOptions = {}) {
     this.realmId = realmId;
@@ -98,6 +99,14 @@ export class ClientSocket {
     this.reload();
   }
 
+  /** Ends the connection for good (the app keeps its socket for the life of the process). */
+  close(): void {
+    this.closed = true;
+    if (this.refusalRetry !== null) clearTimeout(this.refusalRetry);
+    this.refusalRetry = null;
+    this.socket.close();
+  }
+
   private authenticate(callback: (data: Record<string, unknown>) => void): void {
     this.readToken().then(
       (token) => callback({ token }),
@@ -111,7 +120,7 @@ export class ClientSocket {
   private onConnectError(error: unknown): void {
     const message = error instanceof Error ? error.message : String(error);
     console.log('Socket connection failed: ' + message);
-    if (this.socket.active || this.refusalRetry !== null) return;
+    if (this.closed || this.socket.active || this.refusalRetry !== null) return;
     // The server refused this connection (its token, mostly): ask again later with a fresh one.
     this.refusalRetry = setTimeout(() => {
       this.refusalRetry = null;

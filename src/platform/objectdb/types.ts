@@ -93,7 +93,8 @@ export interface FileConfiguration extends BaseConfiguration {
 export interface SyncedConfiguration extends BaseConfiguration {
   sync: SyncConfiguration;
   path?: string;
-  inMemory?: false;
+  /** Keeps the synchronised copy in memory only (the browser build). */
+  inMemory?: boolean;
   driver?: SqliteDriver;
 }
 

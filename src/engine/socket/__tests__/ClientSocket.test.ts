@@ -86,6 +86,15 @@ describe('ClientSocket', () => {
     await advance(1);
     expect(connection.connects).toBe(1);
   });
+
+  it('asks no more after it was closed', async () => {
+    const { socket, connection } = setUp();
+    connection.active = false;
+    connection.receive('connect_error', new Error('Token expired'));
+    socket.close();
+    await advance(60000);
+    expect(connection.connects).toBe(0);
+  });
 });
 
 describe('getSocket', () => {
