@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AppRender } from './boot/AppRender';
 import { getSystemLocale, MessagesProvider } from './messages';
@@ -14,15 +13,13 @@ export default function App(): React.ReactElement {
   // Texts fall back to the system face until the fonts are ready.
   useRubikFonts();
   return (
-    <SafeAreaProvider>
-      <View style={styles.root} testID="App-Root">
-        <Provider store={store}>
-          <MessagesProvider locale={locale}>
-            <AppRender />
-          </MessagesProvider>
-        </Provider>
-      </View>
-    </SafeAreaProvider>
+    <View style={styles.root} testID="App-Root">
+      <Provider store={store}>
+        <MessagesProvider locale={locale}>
+          <AppRender />
+        </MessagesProvider>
+      </Provider>
+    </View>
   );
 }
 
