@@ -1,10 +1,12 @@
 import type React from 'react';
+import { DebugView } from '../screens/debug/DebugView';
 import { WebsiteView } from '../screens/website/WebsiteView';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
 const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.NativeOnlyWebsite]: WebsiteView,
+  [RouteNames.Debug]: DebugView,
 };
 
 // Each screen replaces its placeholder here as it lands.
