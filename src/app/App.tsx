@@ -1,18 +1,22 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
+import { AppRender } from './boot/AppRender';
 import { getSystemLocale, MessagesProvider } from './messages';
-import { AppNavigation } from './navigation/AppNavigation';
 import { createStore } from './store';
+import { useRubikFonts } from './ui';
 
+/** The root: drawn once per start, so exactly one store exists. */
 export default function App(): React.ReactElement {
   const [store] = useState(createStore);
   const [locale] = useState(getSystemLocale);
+  // Texts fall back to the system face until the fonts are ready.
+  useRubikFonts();
   return (
     <View style={styles.root} testID="App-Root">
       <Provider store={store}>
         <MessagesProvider locale={locale}>
-          <AppNavigation />
+          <AppRender />
         </MessagesProvider>
       </Provider>
     </View>

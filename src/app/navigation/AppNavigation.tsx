@@ -6,9 +6,16 @@ import { StyleSheet, View } from 'react-native';
 import { CookieConsentView, NotificationPermissionsView } from '../banners';
 import { RootWrapper } from '../boot/RootWrapper';
 import { Colors, TypedMemo, useDarkMode } from '../ui';
-import { TabNames, tabStacks, type RouteName, type TabName } from './routes';
+import { RouteNames, TabNames, tabStacks, type RouteName, type TabName } from './routes';
 import { screens } from './screens';
 import { stackScreenOptions, tabScreenOptions } from './tabOptions';
+import { useListenForNavigation } from './useListenForNavigation';
+
+/** Follows deep links while the Transfer tab's root is shown. */
+function DeepLinkListener(): null {
+  useListenForNavigation();
+  return null;
+}
 
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
@@ -19,6 +26,7 @@ function withBanners(route: RouteName, Screen: React.ComponentType<never>): Reac
     const Inner = Screen as React.ComponentType<object>;
     return (
       <View style={styles.column} testID={'TabRoot-' + route}>
+        {route === RouteNames.Transfers && <DeepLinkListener />}
         <CookieConsentView />
         <NotificationPermissionsView />
         <View style={styles.fill}>

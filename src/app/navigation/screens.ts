@@ -1,8 +1,15 @@
 import type React from 'react';
+import { DebugView } from '../screens/debug/DebugView';
+import { WebsiteView } from '../screens/website/WebsiteView';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
+const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
+  [RouteNames.NativeOnlyWebsite]: WebsiteView,
+  [RouteNames.Debug]: DebugView,
+};
+
 // Each screen replaces its placeholder here as it lands.
 export const screens: Readonly<Record<RouteName, React.ComponentType<never>>> = Object.fromEntries(
-  Object.values(RouteNames).map((route) => [route, placeholderScreen(route)]),
+  Object.values(RouteNames).map((route) => [route, built[route] ?? placeholderScreen(route)]),
 ) as unknown as Record<RouteName, React.ComponentType<never>>;

@@ -12,7 +12,7 @@ import { openDatabase } from '../services/openDatabase';
 import { NeedsUpdateOfAuthAdditionalData, throwIfAborted } from '../worker/errors';
 import { importerClassOf } from '../worker/refreshAuth';
 import { GenericJob } from './GenericJob';
-import { ProcessTransfersJob } from './pendingProcessing';
+import { ProcessTransfersJob } from './ProcessTransfersJob';
 
 /** A source is due again this long after its last reading. */
 export const FETCH_INTERVAL_MS = 900 * 1000;
@@ -41,7 +41,7 @@ export class FetchCollectionItemsJob extends GenericJob {
     this.logInfo(due.toArray());
     if (due.length === 0) return;
 
-    const processing = new ProcessTransfersJob(this.updater, this.abortSignal);
+    const processing = new ProcessTransfersJob(this.updater, this.abortSignal, database);
     for (const transferCollection of due) {
       throwIfAborted(this.abortSignal);
       const id = transferCollection._id;

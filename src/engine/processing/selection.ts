@@ -6,7 +6,6 @@ import {
   TransferCollectionItemStatus,
   TransferCollectionModel,
   TransferCollectionStatus,
-  type CollectionItemModel,
   type Stored,
 } from '../../core/database/models';
 import { availableImportersById } from '../../core/importers/registry';
@@ -33,6 +32,12 @@ export const TRANSFER_COLLECTIONS_TO_PROCESS_QUERY =
 
 type StoredTransferCollection = Stored<TransferCollectionModel>;
 
+const ITEM_WITH_WORK = TransferCollectionItemProcessingStatuses.map((status) => `status == ${status}`).join(' || ');
+const ITEM_TO_RESTORE =
+  `status == ${Deleted} && sourceCollectionItem != null && sourceCollectionItem.deletedAt == null` +
+  ' && targetCollectionItem != null && targetCollectionItem.deletedAt != null';
+const ITEM_TO_REMOVE = `status == ${DeletedAtSource} && targetCollectionItem != null`;
+
 /** Whether the destination account's importer can remove tracks (this may depend on its login data). */
 function canRemoveTracks(transferCollection: StoredTransferCollection): boolean {
   const account = transferCollection.transfer?.targetAuthModel;
@@ -53,28 +58,19 @@ export function hasPendingWork(
   transferCollection: StoredTransferCollection,
   memory: FailedRemovalMemory = sharedFailedRemovals,
 ): boolean {
-  const known = new Set<Stored<CollectionItemModel>>();
+  const items = transferCollection.items;
+  if (!items.filtered(ITEM_WITH_WORK).isEmpty() || !items.filtered(ITEM_TO_RESTORE).isEmpty()) return true;
+  const sources = transferCollection.sourceCollections;
+  if (!transferCollection.processedOnce && sources.some((source) => source.lastFetchedAt !== null && source.items.isEmpty())) {
+    return true;
+  }
+  // At most one item per source track, so live tracks outnumber the items of live tracks exactly when one has none.
+  const liveTracks = sources.reduce((sum, source) => sum + source.items.filtered('deletedAt == null').length, 0);
+  if (liveTracks > items.filtered('sourceCollectionItem != null && sourceCollectionItem.deletedAt == null').length) return true;
   const removalTargets = new Set<string>();
-  for (const item of transferCollection.items) {
-    const status = item.status;
-    if (TransferCollectionItemProcessingStatuses.includes(status)) return true;
-    const source = item.sourceCollectionItem;
-    if (source) known.add(source);
-    const target = item.targetCollectionItem;
-    if (target === null) continue;
-    if (status === Deleted && source !== null && source.deletedAt === null && target.deletedAt !== null) return true;
-    if (status === DeletedAtSource) {
-      const collection = target.collection;
-      if (collection) removalTargets.add(collection._id.toHexString());
-    }
-  }
-  if (!transferCollection.processedOnce) {
-    for (const source of transferCollection.sourceCollections) {
-      if (source.lastFetchedAt !== null && source.items.length === 0) return true;
-    }
-  }
-  for (const source of transferCollection.sourceCollections) {
-    for (const track of source.items) if (track.deletedAt === null && !known.has(track)) return true;
+  for (const item of items.filtered(ITEM_TO_REMOVE)) {
+    const collection = item.targetCollectionItem?.collection;
+    if (collection) removalTargets.add(collection._id.toHexString());
   }
   const removable = [...removalTargets].some((collectionId) => !memory.isRemembered(collectionId));
   return removable && canRemoveTracks(transferCollection);

@@ -10,15 +10,17 @@ import { NotAuthenticatedError } from '../../core/importers/common/errors';
 import { FetchCollectionItemsJob } from '../jobs/FetchCollectionItemsJob';
 import type { GenericJob, ProgressUpdater } from '../jobs/GenericJob';
 import { MigrationJob } from '../jobs/MigrationJob';
-import { ProcessTransfersJob } from '../jobs/pendingProcessing';
+import { ProcessTransfersJob } from '../jobs/ProcessTransfersJob';
 import { ProcessSharedCollectionsJob } from '../jobs/ProcessSharedCollectionsJob';
+import type { ObjectDatabase } from '../../platform/objectdb';
 import { openDatabase } from '../services/openDatabase';
 import { NeedsUpdateOfAuthAdditionalData } from './errors';
 import { refreshAuth } from './refreshAuth';
 import { recoverStaleRefreshes } from './staleRefreshes';
 import { workerTimings } from './timings';
 
-type JobClass = new (updater: ProgressUpdater, abortSignal: AbortSignal) => GenericJob;
+/** A job of the cycle; jobs that read or write records are handed the open database. */
+type JobClass = new (updater: ProgressUpdater, abortSignal: AbortSignal, realm: ObjectDatabase) => GenericJob;
 
 interface NamedAccount {
   importerId?: string;
@@ -51,9 +53,10 @@ export class GeneralWorker {
 
   static async run(signal: AbortSignal, updater: ProgressUpdater): Promise<void> {
     try {
+      const database = await openDatabase();
       await recoverStaleRefreshes();
       for (const Job of GeneralWorker.jobs) {
-        await new Job(updater, signal).run();
+        await new Job(updater, signal, database).run();
       }
     } catch (error) {
       if (error instanceof NotAuthenticatedError) {

@@ -1,6 +1,7 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 import type { QVMAPIBlockedError } from '../../../core/backend/QVMAPIBlockedError';
 import type { ProgressUpdater } from '../../../engine/jobs/GenericJob';
+import { defaultGateHooks } from './defaultGateHooks';
 import type { MigrationsState } from './useRunMigrations';
 
 /** Download progress of the cloud database: bytes transferred and transferable. */
@@ -20,7 +21,8 @@ export interface GateHooks {
   useRunJobs(enabled: boolean, appUpdater: ProgressUpdater): void;
 }
 
-const GateHooksContext = createContext<GateHooks | null>(null);
+// The real hooks unless a provider above hands in others (tests).
+const GateHooksContext = createContext<GateHooks>(defaultGateHooks);
 
 export interface GateHooksProviderProps {
   hooks: GateHooks;
@@ -33,7 +35,5 @@ export function GateHooksProvider({ hooks, children }: GateHooksProviderProps): 
 }
 
 export function useGateHooks(): GateHooks {
-  const hooks = useContext(GateHooksContext);
-  if (!hooks) throw new Error('Missing GateHooksProvider above the start-up gates');
-  return hooks;
+  return useContext(GateHooksContext);
 }

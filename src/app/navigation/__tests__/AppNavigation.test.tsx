@@ -27,6 +27,9 @@ jest.mock('../screens', () => {
   return { screens: Object.fromEntries(Object.values(RouteNames as Record<string, string>).map((name) => [name, make(name)])) };
 });
 
+// The wrapper's identity of the user has its own test; here it only passes the tabs through.
+jest.mock('../../boot/RootWrapper', () => ({ RootWrapper: ({ children }: { children: React.ReactNode }) => children }));
+
 async function renderApp() {
   const store = buildStore();
   render(

@@ -13,7 +13,7 @@ import { CollectionType } from '../../../core/importers/common/CollectionType';
 import { WorkerCancelledError } from '../../worker/errors';
 import { GeneralWorker } from '../../worker/GeneralWorker';
 import { FETCH_INTERVAL_MS, FetchCollectionItemsJob } from '../FetchCollectionItemsJob';
-import { ProcessTransfersJob } from '../pendingProcessing';
+import { ProcessTransfersJob } from '../ProcessTransfersJob';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -34,7 +34,7 @@ describe('fetching the due source collections', () => {
     const storedChill = w.collection(alice.stored, chill);
     const processed: string[] = [];
     jest.spyOn(ProcessTransfersJob.prototype, 'run').mockImplementation(async (id) => {
-      processed.push(id?.toHexString() ?? 'all');
+      processed.push(id === undefined ? 'all' : String(id));
     });
     const messages: (ProgressMessage | undefined)[] = [];
     return { w, source, target, alice, bob, mix, chill, storedMix, storedChill, processed, messages };

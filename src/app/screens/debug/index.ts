@@ -1,0 +1,3 @@
+export { DebugView } from './DebugView';
+export { useClearAllTransfers, useRemoveAllModels } from './useDebugDeletions';
+export { clearAllTransfers, removeAllModels } from './removeAllModels';
