@@ -59,6 +59,13 @@ describe('UI kit page', () => {
       expect(await backgroundOf(page, 'Kit-dark-bordered-ring')).toBe(rgb(Colors.bodyColorLight));
       expect(await backgroundOf(page, 'Kit-dark-bordered-fill')).toBe(rgb(Colors.bodyBgLight));
       expect(await byTestId(page, 'Kit-disabled-ring').evaluate((element) => getComputedStyle(element).opacity)).toBe('0.5');
+      // The texts are drawn in the app's own face, not a fallback.
+      const loaded = await page.evaluate(() =>
+        Array.from(document.fonts)
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family.replace(/"/g, '')),
+      );
+      expect(loaded).toContain('Rubik-Medium');
 
       await page.screenshot({ path: path.join(artifacts, `kit-${scheme}.png`), fullPage: true });
     } finally {
