@@ -502,15 +502,17 @@ export class TransferCollectionProcessingService {
     const counted = this.liveTrackCounts.has(hex(collection));
     let becameLive = false;
     this.realm.write(() => {
-      const before = CollectionItemModel.getBy(this.realm, { collection, rawId: added.rawId });
-      becameLive = before === undefined || before.deletedAt !== null;
+      if (counted) {
+        const before = CollectionItemModel.getBy(this.realm, { collection, rawId: added.rawId });
+        becameLive = before === undefined || before.deletedAt !== null;
+      }
       const stored = CollectionItemModel.convenienceCreate(added, collection, this.realm, this.collectionItemPosition);
       item.status = TransferCollectionItemStatus.Added;
       item.targetCollectionItem = stored;
       this.transferCollection.modifiedAt = Date.now();
     });
     this.collectionItemPosition += 1;
-    if (counted && becameLive) this.liveTrackCounts.set(hex(collection), this.liveTrackCount(collection) + 1);
+    if (becameLive) this.liveTrackCounts.set(hex(collection), this.liveTrackCount(collection) + 1);
     console.log(`- Added TransferCollectionItem[${hex(item)}] to Collection [${hex(collection)}]`);
   }
 

@@ -6,12 +6,13 @@ import {
   type Stored,
   type TransferCollectionModel,
 } from '../../../core/database/models';
+import { GenericMatchedItem } from '../../../core/importers/common';
 import { FakeFailures } from '../../../../test/kit/fakeMusicService';
 import { useLogCapture as captureLogs } from '../../../../test/kit/logCapture';
 import { numberedTracks, TransferScenario, type ScenarioOptions } from '../../../../test/kit/transferScenario';
 import type { ProgressMessage } from '../../jobs/GenericJob';
 import { ProcessTransfersJob } from '../../jobs/ProcessTransfersJob';
-import { WorkerCancelledError } from '../../worker/errors';
+import { NeedsUpdateOfAuthAdditionalData, WorkerCancelledError } from '../../worker/errors';
 import { FailedRemovalMemory } from '../failedRemovals';
 import { TransferCollectionProcessingService } from '../TransferCollectionProcessingService';
 
@@ -108,6 +109,23 @@ describe('a first pass', () => {
   });
 });
 
+describe('two source tracks matched to one destination track', () => {
+  it('both are added at the service and point to one stored track, which holds the later position', async () => {
+    open();
+    const tracks = numberedTracks(2);
+    const same = new GenericMatchedItem('same', 'Song', '', 'Artist');
+    for (const track of tracks) scenario.target.service.answerSearch(`${track.name} ${track.artist}`, [same]);
+    const transferCollection = scenario.transferCollection([scenario.sourceCollection('Twice', tracks)]);
+
+    await runJob();
+
+    expect(scenario.targetPlaylists()).toEqual({ Twice: ['same', 'same'] });
+    const [first, second] = transferCollection.items;
+    expect(first?.targetCollectionItem).toBe(second?.targetCollectionItem);
+    expect(first?.targetCollectionItem?.position).toBe(1);
+  });
+});
+
 describe('matching and adding failures', () => {
   it('a failing search makes the item NotMatched and a failing addition AddingFailed; the pass goes on', async () => {
     open();
@@ -175,7 +193,8 @@ describe('aborting', () => {
     ['before matching and adding (set while the destination is created)', 'createCollection', [Processing, Processing]],
     ['before the next match (set while a track is added)', 'addItemToCollection', [Added, Processing]],
   ] as const)('%s', async (_case, operation, expected) => {
-    open();
+    // One track per playlist: both playlists are made although the signal is set during the first creation.
+    open({ target: { tracksPerPlaylistLimit: 1 } });
     const tracks = numberedTracks(2);
     scenario.catalogue(tracks);
     const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', tracks)]);
@@ -192,7 +211,7 @@ describe('aborting', () => {
     );
 
     expect(statuses(transferCollection)).toEqual(expected);
-    expect(transferCollection.targetCollections).toHaveLength(1);
+    expect(transferCollection.targetCollections.map((collection) => collection.name)).toEqual(['List', 'List 2']);
   });
 
   it('before an addition: the matched item stays Matched and is added from the backlog later', async () => {
@@ -308,6 +327,11 @@ describe('clearing marked destinations', () => {
 
   it.each([
     ['an expired login', FakeFailures.notAuthenticated(), 'NotAuthenticatedError'],
+    [
+      'a request to update the login data',
+      FakeFailures.error(new NeedsUpdateOfAuthAdditionalData({ importerId: 'fake-target', authId: 'target-user' })),
+      'NeedsUpdateOfAuthAdditionalData',
+    ],
   ])('%s passes out and leaves ToBeCleared', async (_case, failure, name) => {
     open();
     const paired = scenario.targetPlaylist('Old', numberedTracks(2, 10));
