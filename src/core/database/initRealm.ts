@@ -127,7 +127,7 @@ export async function closeRealm(): Promise<void> {
   const database = state.remembered;
   if (database && !database.isClosed) {
     console.log('[realm] Closing the database');
-    (database.syncSession as { stop?: () => void } | null)?.stop?.();
+    await (database.syncSession as { close?: () => Promise<void> } | null)?.close?.();
     database.close();
   }
 }
@@ -140,11 +140,13 @@ export async function clearInitRealm(): Promise<ObjectDatabase> {
   return initRealm();
 }
 
-/** Test seam: forgets the cached opening without closing anything. */
-export function forgetRealmForTests(): void {
-  const database = state.remembered;
-  (database?.syncSession as { stop?: () => void } | null)?.stop?.();
-  if (database && !database.isClosed) database.close();
-  state.remembered = null;
+/** Test seam: closes and forgets the database, once its sync has settled. */
+export async function forgetRealmForTests(): Promise<void> {
+  const opening = state.opening;
   state.opening = null;
+  await opening?.catch(() => undefined);
+  const database = state.remembered;
+  state.remembered = null;
+  await (database?.syncSession as { close?: () => Promise<void> } | null)?.close?.();
+  if (database && !database.isClosed) database.close();
 }

@@ -55,7 +55,7 @@ describe('opening the database', () => {
   }
 
   afterEach(async () => {
-    forgetRealmForTests();
+    await forgetRealmForTests();
     restores.reverse().forEach((restore) => restore());
     await server.close();
     context.storage.close();
@@ -66,11 +66,11 @@ describe('opening the database', () => {
     await setUp({ isUITest: true });
     const memory = await initRealm();
     expect(memory.syncSession).toBeNull();
-    forgetRealmForTests();
+    await forgetRealmForTests();
     restores.push(setConfigForTests(Environment.LOCAL, { loadLocalRealm: true, localRealmDirectory: dir }));
     const local = await initRealm();
     local.write(() => ConfigRealmModel.update(local, 'theme', { key: 'theme', value: 'dark' }));
-    forgetRealmForTests();
+    await forgetRealmForTests();
     const reopened = await initRealm();
     expect(ConfigRealmModel.getBy(reopened, 'theme')?.value).toBe('dark');
   });
@@ -110,7 +110,7 @@ describe('opening the database', () => {
     expect(blocked.result.current.realmError).toBeUndefined();
     blocked.unmount();
 
-    forgetRealmForTests();
+    await forgetRealmForTests();
     await nodeHttp(server.url + '__test/switches', { method: 'POST', body: JSON.stringify({ refuseSyncLogins: true }) });
     const failed = renderHook(() => useRealmWithError());
     await act(async () => {

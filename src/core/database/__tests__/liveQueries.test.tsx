@@ -37,8 +37,8 @@ describe('database hooks over the in-memory database', () => {
     restore = setConfigForTests(Environment.LOCAL, { isUITest: true });
     realm = await initRealm();
   });
-  afterEach(() => {
-    forgetRealmForTests();
+  afterEach(async () => {
+    await forgetRealmForTests();
     forgetConfigForTests();
     restore();
   });

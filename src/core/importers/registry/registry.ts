@@ -1,5 +1,6 @@
 import { offersPublicUrl, type ImporterClass } from '../common/Importer';
 import { importerClasses } from './importerClasses';
+import { createOrderedRegistry } from './orderedRegistry';
 
 /** The registry's order of service ids (YouTube Music after Anghami). */
 export const registryOrder: readonly string[] = [
@@ -24,27 +25,11 @@ export const registryOrder: readonly string[] = [
   'jiosaavn',
 ];
 
-function orderOf(importerClass: ImporterClass): number {
-  const index = registryOrder.indexOf(importerClass.id);
-  return index === -1 ? registryOrder.length : index;
-}
-
-function sortedClasses(classes: ImporterClass[]): ImporterClass[] {
-  return classes
-    .map((importerClass, index) => ({ importerClass, index }))
-    .sort((a, b) => orderOf(a.importerClass) - orderOf(b.importerClass) || a.index - b.index)
-    .map(({ importerClass }) => importerClass);
-}
+const registry = createOrderedRegistry<ImporterClass>(importerClasses, registryOrder, (importerClass) => importerClass.id);
 
 /** The importer classes in the registry's order. Mutated only by the test seam. */
-export const availableImporters: ImporterClass[] = sortedClasses(importerClasses);
-export const availableImportersById: Record<string, ImporterClass> = {};
-
-function rebuildIndex(): void {
-  for (const key of Object.keys(availableImportersById)) delete availableImportersById[key];
-  for (const importerClass of availableImporters) availableImportersById[importerClass.id] = importerClass;
-}
-rebuildIndex();
+export const availableImporters: ImporterClass[] = registry.list;
+export const availableImportersById: Record<string, ImporterClass> = registry.byId;
 
 export function getAvailableImportersForSharing(): ImporterClass[] {
   return availableImporters.filter(offersPublicUrl);
@@ -55,13 +40,5 @@ export function getAvailableImportersForSharing(): ImporterClass[] {
  * it) and gives back a function that restores the registry.
  */
 export function registerImportersForTests(...classes: ImporterClass[]): () => void {
-  const saved = [...availableImporters];
-  const ids = new Set(classes.map((c) => c.id));
-  const next = sortedClasses([...saved.filter((c) => !ids.has(c.id)), ...classes]);
-  availableImporters.splice(0, availableImporters.length, ...next);
-  rebuildIndex();
-  return () => {
-    availableImporters.splice(0, availableImporters.length, ...saved);
-    rebuildIndex();
-  };
+  return registry.registerForTests(...classes);
 }

@@ -251,6 +251,13 @@ export class SyncSessionClient implements SyncSession {
     this.timer = null;
   }
 
+  /** Stops the live loop and waits for a round in progress to end. */
+  async close(): Promise<void> {
+    this.stop();
+    await this.roundChain;
+    await this.persistChain;
+  }
+
   /** Pending local changes and the saved position, for tests and diagnostics. */
   get pendingCount(): number {
     return this.state.pending.length;
