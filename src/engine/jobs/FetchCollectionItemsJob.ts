@@ -44,6 +44,8 @@ export class FetchCollectionItemsJob extends GenericJob {
     const processing = new ProcessTransfersJob(this.updater, this.abortSignal, database);
     for (const transferCollection of due) {
       throwIfAborted(this.abortSignal);
+      // The user may remove a transfer while the cycle works on an earlier one.
+      if (!transferCollection.isValid()) continue;
       const id = transferCollection._id;
       await this.runForTransferCollection(transferCollection);
       await processing.run(id);
