@@ -57,15 +57,28 @@ const SHIPPED_GOOGLE_CLIENT_ID = '905617283046-qb8xw2rdle6ytz0vcs1ho9gpmk3fu7ja'
 export const LOCAL_BACKEND_PORT = 8765;
 export const LOCAL_BACKEND_HOST = '127.0.0.1';
 
+/**
+ * The stand-in backend serves the browser build from its own origin, so a
+ * page opened from a loopback address talks to the stand-in that served it
+ * (whatever its port); elsewhere the fixed local address.
+ */
+function localBackendBase(): string {
+  const location = (globalThis as { location?: { protocol?: string; hostname?: string; host?: string } }).location;
+  if (location?.protocol === 'http:' && (location.hostname === LOCAL_BACKEND_HOST || location.hostname === 'localhost') && location.host) {
+    return `http://${location.host}/`;
+  }
+  return `http://${LOCAL_BACKEND_HOST}:${LOCAL_BACKEND_PORT}/`;
+}
+
 function localSettings(environment: Environment): BaseConfig {
-  const base = `http://${LOCAL_BACKEND_HOST}:${LOCAL_BACKEND_PORT}/`;
+  const base = localBackendBase();
   return {
     realmServerURL: base + 'sync/',
     realmAppID: 'qvm-local-devserver',
     environment,
     qvmApiURL: base,
     qvmWebURL: base + 'web/',
-    qvmWebURLForDisplay: `${LOCAL_BACKEND_HOST}:${LOCAL_BACKEND_PORT}/`,
+    qvmWebURLForDisplay: base.replace(/^http:\/\//, ''),
     GOOGLE_CLIENT_ID: SHIPPED_GOOGLE_CLIENT_ID,
     GOOGLE_REDIRECT_URI: base + 'web/en/integrations/youtube',
     isUITest: false,

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isBrowserBuild } from '../../platform/runtime';
 import { ObjectDatabase, type Configuration, type ProgressCallback, type SqliteDriver } from '../../platform/objectdb';
 import { SyncCredentials, type SyncUser } from '../../platform/objectdb/sync';
 import { deepLinkSource } from '../../platform/deepLinks';
@@ -66,8 +66,8 @@ async function openSynchronised(progress?: RealmProgress): Promise<ObjectDatabas
   console.log('[realm] Authenticated, realmId: ' + realmId);
   const config: Configuration = {
     schema,
-    inMemory: Platform.OS === 'web',
-    path: Platform.OS === 'web' ? undefined : filePath('sync-' + user.id.replace(/[^A-Za-z0-9_-]/g, '_') + '.sqlite'),
+    inMemory: isBrowserBuild,
+    path: isBrowserBuild ? undefined : filePath('sync-' + user.id.replace(/[^A-Za-z0-9_-]/g, '_') + '.sqlite'),
     driver: state.options.driver,
     sync: {
       user,

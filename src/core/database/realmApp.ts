@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isBrowserBuild } from '../../platform/runtime';
 import { SyncApp, type SyncTransport } from '../../platform/objectdb/sync';
 import { keyValueStorage } from '../../platform/keyValue';
 import { fetchRetry } from '../backend/fetchRetry';
@@ -13,7 +13,7 @@ function createRealmApp(): SyncApp {
     baseUrl: baseConfig.realmServerURL,
     transport,
     // The browser keeps its copy in memory, so its sync position must not outlive the page.
-    stateStorage: Platform.OS === 'web' ? undefined : keyValueStorage,
+    stateStorage: isBrowserBuild ? undefined : keyValueStorage,
   });
 }
 

@@ -64,6 +64,7 @@ export class SharedCollectionsProcessingService {
   }
 
   async processGroupedSharedCollections(sourceAccount: Account, sharedCollections: readonly Shared[]): Promise<void> {
+    if (!sourceAccount.isValid()) return;
     const filter = getAvailableImportersForSharing()
       .map((importerClass) => 'importerId = "' + importerClass.id + '"')
       .join(' OR ');
@@ -78,12 +79,19 @@ export class SharedCollectionsProcessingService {
       )
       .snapshot();
     for (const target of targets) {
+      // Accounts and shares can be removed by the screens while earlier targets are served.
+      if (!target.isValid() || !sourceAccount.isValid()) continue;
+      const targetId = hex(target);
       try {
-        await this.processGroupedSharedCollectionsForAuthModel(sourceAccount, sharedCollections, target);
+        await this.processGroupedSharedCollectionsForAuthModel(
+          sourceAccount,
+          sharedCollections.filter((shared) => shared.isValid()),
+          target,
+        );
       } catch (error) {
         if (error instanceof NotAuthenticatedError || error instanceof WorkerCancelledError) throw error;
         console.error(
-          'Could not share with AuthModel[' + hex(target) + ']:',
+          'Could not share with AuthModel[' + targetId + ']:',
           error instanceof Error ? `${error.name}: ${error.message}` : String(error),
         );
       }

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getCookies, LoadingView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
-import { cookieHeader, sendWebViewTo } from '../../core/importers/common/connectorKit';
+import { cookieHeader, sendWebViewTo, webViewTarget } from '../../core/importers/common/connectorKit';
 import { getUserAgent } from '../../core/importers/common/helpers';
 import { QvmWebView, type WebViewHandle, type WebViewMessage, type WebViewNavigation } from '../../platform/webview';
 import { AmazonMusicAPI } from './AmazonMusicAPI';
@@ -30,7 +30,7 @@ export const AmazonMusicAuthenticationView = TypedMemo(function AmazonMusicAuthe
 }: AmazonMusicAuthenticationViewProps) {
   const intl = useIntl();
   const isClearing = useClearCookies();
-  const [address, setAddress] = useState<string | undefined>(undefined);
+  const [target, setTarget] = useState(() => webViewTarget(AmazonMusicAPI.getUrl()));
   const [isLoading, setIsLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const webView = useRef<WebViewHandle>(null);
@@ -47,7 +47,7 @@ export const AmazonMusicAuthenticationView = TypedMemo(function AmazonMusicAuthe
 
   const goTo = useCallback((url: string) => {
     cancelGoTo.current?.();
-    cancelGoTo.current = sendWebViewTo(webView.current, setAddress, url);
+    cancelGoTo.current = sendWebViewTo(webView.current, setTarget, url);
   }, []);
 
   const handleShouldStartLoad = useCallback(
@@ -124,9 +124,10 @@ export const AmazonMusicAuthenticationView = TypedMemo(function AmazonMusicAuthe
     <View style={styles.root}>
       <QvmWebView
         ref={webView}
+        key={target.loadKey}
         testID="AmazonMusicWebView"
         style={styles.root}
-        source={{ uri: address ?? AmazonMusicAPI.getUrl() }}
+        source={{ uri: target.url }}
         userAgent={getUserAgent()}
         onShouldStartLoadWithRequest={handleShouldStartLoad}
         onLoadStart={handleLoadStart}

@@ -2,6 +2,7 @@ import { FetchError } from '../../core/backend/FetchError';
 import type { LoaderResponse } from '../../core/backend/fetchLoader';
 import { ApiClientBase, expectStatus } from '../../core/importers/common/apiClient';
 import { encodeId, isSameOrigin } from '../../core/importers/common/connectorKit';
+import { PageCounter } from '../../core/importers/common/paging';
 import type { AuthData } from '../../core/importers/common/Importer';
 import type { GenericCollectionItem } from '../../core/importers/common/records';
 import { SpotifyAlbum, SpotifyPlaylist } from './collections';
@@ -56,9 +57,11 @@ interface Page<T> {
 }
 
 /** Reads every page from offset 0, one after another, until a page has no `next`. */
-async function loadAllPages<T>(loadPage: (offset: number, limit: number) => Promise<Page<T>>): Promise<T[]> {
+async function loadAllPages<T>(what: string, loadPage: (offset: number, limit: number) => Promise<Page<T>>): Promise<T[]> {
   const all: T[] = [];
+  const pages = new PageCounter('Spotify ' + what);
   for (let offset = 0; ; offset += SPOTIFY_PAGE_SIZE) {
+    pages.next();
     const page = await loadPage(offset, SPOTIFY_PAGE_SIZE);
     all.push(...page.items);
     if (!page.next) return all;
@@ -329,35 +332,35 @@ export class SpotifyAPI extends ApiClientBase {
   }
 
   async loadAllPlaylists(): Promise<SpotifyPlaylist[]> {
-    return loadAllPages(async (offset, limit) => {
+    return loadAllPages('playlists', async (offset, limit) => {
       const page = await this.loadPlaylistPage(offset, limit);
       return { items: page.playlists, next: page.next };
     });
   }
 
   async loadAllMySongs(): Promise<GenericCollectionItem[]> {
-    return loadAllPages(async (offset, limit) => {
+    return loadAllPages('liked songs', async (offset, limit) => {
       const page = await this.loadMySongsPage(offset, limit);
       return { items: page.playlists, next: page.next };
     });
   }
 
   async loadAllAlbums(): Promise<SpotifyAlbum[]> {
-    return loadAllPages(async (offset, limit) => {
+    return loadAllPages('albums', async (offset, limit) => {
       const page = await this.loadAlbumPage(offset, limit);
       return { items: page.albums, next: page.next };
     });
   }
 
   async loadAllPlaylistItems(playlist: SpotifyPlaylist): Promise<GenericCollectionItem[]> {
-    return loadAllPages(async (offset, limit) => {
+    return loadAllPages('playlist tracks', async (offset, limit) => {
       const page = await this.loadPlaylistItemsPage(playlist, offset, limit);
       return { items: page.tracks, next: page.next };
     });
   }
 
   async loadAllAlbumItems(album: SpotifyAlbum): Promise<GenericCollectionItem[]> {
-    return loadAllPages(async (offset, limit) => {
+    return loadAllPages('album tracks', async (offset, limit) => {
       const page = await this.loadAlbumItemsPage(album, offset, limit);
       return { items: page.tracks, next: page.next };
     });

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getCookies, LoadingView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
-import { isSameOrigin, sendWebViewTo } from '../../core/importers/common/connectorKit';
+import { isSameOrigin, sendWebViewTo, webViewTarget } from '../../core/importers/common/connectorKit';
 import { getUserAgent } from '../../core/importers/common/helpers';
 import { QvmWebView, type WebViewHandle, type WebViewMessage, type WebViewNavigation } from '../../platform/webview';
 import { decideNavigation } from './navigationFilter';
@@ -19,7 +19,7 @@ export interface SpotifyAuthenticationViewProps {
 /** Logs in on Spotify's own page, then reads the web player's page data and cookies. */
 export const SpotifyAuthenticationView = TypedMemo(function SpotifyAuthenticationView({ onSuccess }: SpotifyAuthenticationViewProps) {
   const isClearing = useClearCookies();
-  const [address, setAddress] = useState(SPOTIFY_INITIAL_URI);
+  const [target, setTarget] = useState(() => webViewTarget(SPOTIFY_INITIAL_URI));
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [fatal, setFatal] = useState<unknown>(null);
@@ -40,9 +40,9 @@ export const SpotifyAuthenticationView = TypedMemo(function SpotifyAuthenticatio
   const sendTo = useCallback((url: string) => {
     const cancel = sendWebViewTo(
       webView.current,
-      (next) => {
+      (update) => {
         pendingSends.current.delete(cancel);
-        setAddress(next);
+        setTarget(update);
       },
       url,
     );
@@ -87,9 +87,10 @@ export const SpotifyAuthenticationView = TypedMemo(function SpotifyAuthenticatio
     <View style={styles.root}>
       <QvmWebView
         ref={webView}
+        key={target.loadKey}
         testID="SpotifyWebView"
         style={styles.root}
-        source={{ uri: address }}
+        source={{ uri: target.url }}
         userAgent={getUserAgent()}
         onShouldStartLoadWithRequest={handleShouldStartLoad}
         onLoadStart={handleLoadStart}

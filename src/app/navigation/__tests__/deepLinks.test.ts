@@ -33,6 +33,8 @@ describe('deep links', () => {
     ['https://qvm.link/x/route/a/route/b', [], ['DeepLinking: Got wrong route:a/route/b'], ['DeepLinking: Got path from URL:a/route/b']],
     ['https://qvm.link/route/TransferDetails', [], ['DeepLinking: Route needs earlier steps:TransferDetails'], expect.any(Array)],
     ['https://qvm.link/route/constructor', [], ['DeepLinking: Got wrong route:constructor'], expect.any(Array)],
+    ['https://qvm.link/route/Settings/', [], ['DeepLinking: Got wrong route:Settings/'], expect.any(Array)],
+    ['qvm://route/Settings?from=mail', ['Settings'], [], ['DeepLinking: Got path from URL:Settings']],
     ['https://elsewhere.test/route/Debug', [], [], []],
   ])('follows %s only to routes that stand alone', (url, jumped, errors, lines) => {
     const jumps: string[] = [];

@@ -45,17 +45,40 @@ export function isSameOrigin(address: string, base: string): boolean {
 }
 
 /**
+ * What a login web view is told to show: the address, and a load key that
+ * changes when the same address must be loaded again (the view is keyed by
+ * it, so a new key mounts a web view that loads the address afresh).
+ */
+export interface WebViewTarget {
+  readonly url: string;
+  readonly loadKey: number;
+}
+
+export function webViewTarget(url: string): WebViewTarget {
+  return { url, loadKey: 0 };
+}
+
+/**
+ * The target after sending the view to `url`. Setting the address that is
+ * already set would load nothing while the page shown may be another one by
+ * now, so the same address gets a new load key instead.
+ */
+export function nextWebViewTarget(current: WebViewTarget, url: string): WebViewTarget {
+  return current.url === url ? { url, loadKey: current.loadKey + 1 } : { url, loadKey: current.loadKey };
+}
+
+/**
  * Sends a login web view to an address: stops the page being loaded, then
- * sets the address to show on the next turn of the event loop, so the stop
- * lands before the new load starts. Setting the address that is already set
- * loads nothing. Gives back a function that cancels the pending change.
+ * sets the target on the next turn of the event loop, so the stop lands
+ * before the new load starts. Gives back a function that cancels the pending
+ * change.
  */
 export function sendWebViewTo(
   webView: Pick<WebViewHandle, 'stopLoading'> | null | undefined,
-  setAddress: (url: string) => void,
+  setTarget: (update: (current: WebViewTarget) => WebViewTarget) => void,
   url: string,
 ): () => void {
   webView?.stopLoading();
-  const timer = setTimeout(() => setAddress(url), 0);
+  const timer = setTimeout(() => setTarget((current) => nextWebViewTarget(current, url)), 0);
   return () => clearTimeout(timer);
 }

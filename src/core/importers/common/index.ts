@@ -7,3 +7,4 @@ export * from './ServiceRecordBase';
 export * from './Importer';
 export * from './apiClient';
 export * from './connectorKit';
+export * from './paging';

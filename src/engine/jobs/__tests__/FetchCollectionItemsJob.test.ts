@@ -144,6 +144,17 @@ describe('fetching the due source collections', () => {
     expect(storedMix.lastFetchedAt).toBeNull();
   });
 
+  it('passes over a transfer collection removed while an earlier one was processed', async () => {
+    const { w, alice, bob, storedMix, storedChill, source } = setUp();
+    w.transferCollection(alice.stored, bob.stored, [storedMix]);
+    const removed = w.transferCollection(alice.stored, bob.stored, [storedChill]);
+    jest.spyOn(ProcessTransfersJob.prototype, 'run').mockImplementation(async () => {
+      if (removed.isValid()) w.database.write(() => w.database.delete(removed));
+    });
+    await expect(job([]).run()).resolves.toBeUndefined();
+    expect(readIds(source)).toEqual([storedMix.rawId]);
+  });
+
   it('stops with WorkerCancelledError before a transfer collection once the signal is set', async () => {
     const { w, alice, bob, storedMix, source } = setUp();
     w.transferCollection(alice.stored, bob.stored, [storedMix]);

@@ -10,6 +10,7 @@ import {
   type Stored,
 } from '../../../core/database/models';
 import { setErrorReportingClientForTests } from '../../../platform/errorReporting';
+import { GetCollectionsService } from '../../services/GetCollectionsService';
 import { GeneralWorker } from '../../worker/GeneralWorker';
 import { ProcessSharedCollectionsJob } from '../ProcessSharedCollectionsJob';
 
@@ -167,6 +168,22 @@ describe('copying shared playlists to the other accounts', () => {
     expect(a.service.requestsOf('getItems')).toEqual([]);
     await GeneralWorker.run(new AbortController().signal, () => undefined);
     expect(b.service.requestsOf('getAllCollections')).toHaveLength(1);
+  });
+
+  it('passes over accounts removed while earlier targets were served', async () => {
+    const { w, a, b, alice } = setUp();
+    const bob = w.account(b, 'bob');
+    const carol = w.account(a, 'carol');
+    const dave = w.account(b, 'dave');
+    w.shared(dave.stored, w.collection(dave.stored, dave.remote.addPlaylist('Dave mix')));
+    const load = GetCollectionsService.prototype.loadCollections;
+    jest.spyOn(GetCollectionsService.prototype, 'loadCollections').mockImplementation(function (this: GetCollectionsService) {
+      if (carol.stored.isValid()) w.database.write(() => w.database.delete(carol.stored));
+      if (dave.stored.isValid()) w.database.write(() => w.database.delete(dave.stored));
+      return load.call(this);
+    });
+    await expect(job().run()).resolves.toBeUndefined();
+    expect(copies(w, alice.stored, bob.stored).map((copy) => copy.name)).toEqual(['Road trip']);
   });
 
   it('makes no service call without shared playlists', async () => {

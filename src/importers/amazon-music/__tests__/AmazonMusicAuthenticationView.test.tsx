@@ -190,6 +190,15 @@ describe('AmazonMusicAuthenticationView', () => {
     expect(fakeWebView.source).toBe('https://www.amazon.de/ap/signin?retry=1');
   });
 
+  it('loads the link of an error page again when it is the address already set', async () => {
+    await show();
+    const mountsBefore = fakeWebView.mountCount;
+    await post(message('404', LOGIN_PAGE), 'https://www.amazon.de/ap/signin');
+    await act(() => advance(0));
+    expect(fakeWebView.source).toBe(LOGIN_PAGE);
+    expect(fakeWebView.mountCount).toBe(mountsBefore + 1);
+  });
+
   it.each([
     ['a message that is not JSON', () => post('{not json'), 'Could not parse data from native webview'],
     ['no cookies for the page', () => post(message('data', pageConfig())), 'Could not load cookies from Amazon'],

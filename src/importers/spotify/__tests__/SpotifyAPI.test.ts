@@ -1,6 +1,7 @@
 import { FetchError } from '../../../core/backend/FetchError';
 import { CollectionType } from '../../../core/importers/common/CollectionType';
 import { NotAuthenticatedError } from '../../../core/importers/common/errors';
+import { setMaxPagesForTests } from '../../../core/importers/common/paging';
 import { FakeRouter, reply, useLogCapture } from '../../../../test/kit';
 import { SpotifyAlbum, SpotifyPlaylist } from '../collections';
 import { SpotifyAlbumsResponse, SpotifyPlaylistTracksResponse } from '../responses';
@@ -66,6 +67,20 @@ describe('SpotifyAPI', () => {
       router.on('GET', BASE_URL + 'me/albums', reply(200, { items: [], next: null }));
       await expect(client().loadAllAlbums()).resolves.toEqual([]);
       expect(router.calls).toHaveLength(1);
+    });
+
+    it('stops with a plain error when the service offers a next page past the cap', async () => {
+      const restore = setMaxPagesForTests(4);
+      try {
+        router.on('GET', BASE_URL + 'me/tracks', reply(200, { items: [{ track: rawTrack('t1') }], next: BASE_URL + 'me/tracks?more' }));
+        const failure = await client().loadAllMySongs().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(Error);
+        expect(failure).not.toBeInstanceOf(FetchError);
+        expect((failure as Error).message).toBe('Spotify liked songs: more than 4 pages, stopped reading');
+        expect(router.calls).toHaveLength(4);
+      } finally {
+        restore();
+      }
     });
 
     it('sends the requests of each list with their parameters in order and the bearer token', async () => {

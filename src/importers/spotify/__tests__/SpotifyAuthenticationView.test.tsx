@@ -134,17 +134,21 @@ describe('SpotifyAuthenticationView', () => {
   });
 
   describe('navigation filter', () => {
-    it('replaces the first "/browse" by "/browse#properLoad" and refuses a later one without loading', async () => {
+    it('replaces the first "/browse" by "/browse#properLoad", and loads that again for a later one', async () => {
       await showView();
       await expect(fakeWebView.navigate(BROWSE)).resolves.toBe(false);
       expect(fakeWebView.calls.stopLoading).toBe(1);
       await nextTurn();
       expect(fakeWebView.source).toBe(SPOTIFY_BROWSE_PROPER_LOAD);
       await expect(fakeWebView.navigate(SPOTIFY_BROWSE_PROPER_LOAD)).resolves.toBe(true);
+      const mountsBefore = fakeWebView.mountCount;
 
       await expect(fakeWebView.navigate(BROWSE + '?from=home')).resolves.toBe(false);
       await nextTurn();
+      // The address is already set: a fresh web view loads it, rather than nothing happening.
       expect(fakeWebView.sources).toEqual([SPOTIFY_INITIAL_URI, SPOTIFY_BROWSE_PROPER_LOAD]);
+      expect(fakeWebView.mountCount).toBe(mountsBefore + 1);
+      expect(fakeWebView.source).toBe(SPOTIFY_BROWSE_PROPER_LOAD);
     });
 
     it('sends another accounts page back to the login page', async () => {
@@ -154,6 +158,16 @@ describe('SpotifyAuthenticationView', () => {
       await expect(fakeWebView.navigate('https://accounts.spotify.com/en/status')).resolves.toBe(false);
       await nextTurn();
       expect(fakeWebView.sources).toEqual([SPOTIFY_INITIAL_URI, SPOTIFY_BROWSE_PROPER_LOAD, SPOTIFY_INITIAL_URI]);
+    });
+
+    it('loads the login page again when it is the address already set', async () => {
+      await showView();
+      const mountsBefore = fakeWebView.mountCount;
+      await expect(fakeWebView.navigate(SPOTIFY_INITIAL_URI)).resolves.toBe(true);
+      await expect(fakeWebView.navigate('https://accounts.spotify.com/en/status')).resolves.toBe(false);
+      await nextTurn();
+      expect(fakeWebView.mountCount).toBe(mountsBefore + 1);
+      expect(fakeWebView.source).toBe(SPOTIFY_INITIAL_URI);
     });
 
     it('allows a request without a main-document address', async () => {

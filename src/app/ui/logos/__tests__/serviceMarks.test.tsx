@@ -1,0 +1,82 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { Circle, Path, Svg, Text as SvgText } from 'react-native-svg';
+import type { ImporterDescriptor, LogoProps } from '../../../../core/importers/common/Importer';
+import { ReactAmazonMusicImporter } from '../../../../importers/amazon-music/ReactAmazonMusicImporter';
+import { ReactAppleMusicImporter } from '../../../../importers/apple-music/ReactAppleMusicImporter';
+import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotifyImporter';
+import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
+import { ReactYouTubeMusicImporter } from '../../../../importers/youtube-music/ReactYouTubeMusicImporter';
+import { serviceMarks, type ServiceMarkSpec } from '../serviceMarks';
+
+const spec: ServiceMarkSpec = {
+  testID: 'TestLogo',
+  brand: '#123456',
+  shape: 'circle',
+  glyph: { kind: 'letter', text: 'T' },
+  glyphOnBrand: { light: '#FFFFFF', dark: '#000000' },
+  onBackground: 'logoColor',
+};
+
+/** The props our builder gave the drawing's parts. */
+function partsOf(Logo: React.ComponentType<LogoProps>) {
+  const view = render(<Logo />);
+  const root = view.UNSAFE_root;
+  const parts = {
+    viewBox: root.findByType(Svg).props.viewBox as string,
+    shape: root.findByType(Circle).props as { fill: string; stroke: string },
+    letter: root.findByType(SvgText).props as { fill: string },
+  };
+  view.unmount();
+  return parts;
+}
+
+describe('serviceMarks', () => {
+  const image = serviceMarks(spec);
+
+  it.each([
+    ['plain light', image.logo.light, { fill: 'none', stroke: '#121212' }, '#121212', '0 0 28 28'],
+    ['plain dark', image.logo.dark, { fill: 'none', stroke: '#FFFFFF' }, '#FFFFFF', '0 0 28 28'],
+    ['padded plain light', image.logoPadding.light, { fill: 'none', stroke: '#121212' }, '#121212', '-4 -4 36 36'],
+    ['colour light', image.logoColor.light, { fill: '#123456', stroke: 'none' }, '#FFFFFF', '0 0 28 28'],
+    ['colour dark', image.logoColor.dark, { fill: '#123456', stroke: 'none' }, '#000000', '0 0 28 28'],
+    ['padded colour dark', image.logoColorPadding.dark, { fill: '#123456', stroke: 'none' }, '#000000', '-4 -4 36 36'],
+  ])('%s: shape, letter colour and box', (_form, Logo, shape, ink, viewBox) => {
+    const parts = partsOf(Logo);
+    expect(parts.shape).toMatchObject(shape);
+    expect(parts.letter.fill).toBe(ink);
+    expect(parts.viewBox).toBe(viewBox);
+  });
+
+  it('shows the chosen dark drawing on the colour; the glyph is white on the brand by default', () => {
+    expect(image.logoOnBackground).toBe(image.logoColor.dark);
+    const plainChoice = serviceMarks({ ...spec, onBackground: 'logo', glyphOnBrand: undefined });
+    expect(plainChoice.logoOnBackground).toBe(plainChoice.logo.dark);
+    expect(partsOf(plainChoice.logoColor.dark).letter.fill).toBe('#FFFFFF');
+  });
+
+  it('draws each outline of a filled glyph', () => {
+    const view = render(React.createElement(serviceMarks({ ...spec, glyph: { kind: 'fills', d: ['M0 0h1z', 'M2 2h1z'] } }).logo.light));
+    expect(view.UNSAFE_root.findAllByType(Path).map((path: { props: { d: string } }) => path.props.d)).toEqual(['M0 0h1z', 'M2 2h1z']);
+    view.unmount();
+  });
+
+  const descriptors: [string, ImporterDescriptor, 'logo' | 'logoColor', string][] = [
+    ['Spotify', ReactSpotifyImporter, 'logo', 'SpotifyLogo'],
+    ['Apple Music', ReactAppleMusicImporter, 'logoColor', 'AppleMusicLogo'],
+    ['YouTube', ReactYoutubeImporter, 'logo', 'YouTubeLogo'],
+    ['Amazon Music', ReactAmazonMusicImporter, 'logoColor', 'AmazonMusicLogo'],
+    ['YouTube Music', ReactYouTubeMusicImporter, 'logoColor', 'YouTubeMusicLogo'],
+  ];
+  it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
+    const marks = descriptor.image;
+    expect(marks.logoOnBackground).toBe(marks[onBackground].dark);
+    for (const pair of [marks.logo, marks.logoPadding, marks.logoColor, marks.logoColorPadding]) {
+      for (const Logo of [pair.light, pair.dark]) {
+        const view = render(<Logo width={20} height={20} />);
+        expect(view.getByTestId(testID)).toBeTruthy();
+        view.unmount();
+      }
+    }
+  });
+});

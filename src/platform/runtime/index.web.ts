@@ -1,0 +1,2 @@
+/** Whether this build runs in a browser. */
+export const isBrowserBuild = true;
