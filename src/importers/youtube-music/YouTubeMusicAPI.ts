@@ -95,7 +95,7 @@ export class YouTubeMusicAPI extends ApiClientBase {
     return {
       'Content-Type': 'application/json',
       Authorization: 'Bearer ' + this.accessToken,
-      'X-Youtube-Client-Name': '67',
+      'X-Youtube-Client-Name': settings.clientNameHeader,
       'X-Youtube-Client-Version': YouTubeMusicAPI.CLIENT_VERSION,
       'x-goog-visitor-id': settings.visitorId,
       Origin: YouTubeMusicAPI.X_ORIGIN,

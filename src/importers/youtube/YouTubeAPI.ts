@@ -41,8 +41,8 @@ export class YouTubeAPI extends ApiClientBase {
 
   get requestHeaders(): Record<string, string> {
     return {
-      Accept: 'application/json; charset=utf-8',
-      'Content-Type': 'application/json',
+      Accept: youtubeSettings.accept,
+      'Content-Type': youtubeSettings.contentType,
       Authorization: 'Bearer ' + this.accessToken,
     };
   }
