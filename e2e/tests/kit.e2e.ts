@@ -59,6 +59,15 @@ describe('UI kit page', () => {
       expect(await backgroundOf(page, 'Kit-dark-bordered-ring')).toBe(rgb(Colors.bodyColorLight));
       expect(await backgroundOf(page, 'Kit-dark-bordered-fill')).toBe(rgb(Colors.bodyBgLight));
       expect(await byTestId(page, 'Kit-disabled-ring').evaluate((element) => getComputedStyle(element).opacity)).toBe('0.5');
+      // The texts are drawn in the app's own face, not a fallback.
+      const loaded = await page.evaluate(() => {
+        const families: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.status === 'loaded') families.push(face.family.replace(/"/g, ''));
+        });
+        return families;
+      });
+      expect(loaded).toContain('Rubik-Medium');
 
       await page.screenshot({ path: path.join(artifacts, `kit-${scheme}.png`), fullPage: true });
     } finally {

@@ -1,6 +1,5 @@
 import { config } from '../../core/config';
-
-const YOUTUBE_MUSIC_HOST_FOR_DISPLAY = 'music.youtube.com';
+import { youTubeMusicSettings } from '../../importers/youtube-music/settings';
 
 /** The English table: the call sites' default texts, save the few rows that differ on purpose. */
 export const en: Record<string, string> = {
@@ -99,7 +98,7 @@ export const en: Record<string, string> = {
   'app.musicservices.authorization.qqmusic.more-details': 'More details',
   'app.authorization.youtube.unexpected': 'Unexpected error happened: {error}',
   'app.authorization.youtube.missing-google-play-services': 'Your phone does not have Google Play Services installed.',
-  'app.authorization.youtube-music.tos-error': `You need to accept YouTube Music TOS on ${YOUTUBE_MUSIC_HOST_FOR_DISPLAY} by creating your first playlist there`,
+  'app.authorization.youtube-music.tos-error': `You need to accept YouTube Music TOS on ${youTubeMusicSettings.webHostName} by creating your first playlist there`,
   'app.subaccout_selector.title': 'Select subaccount',
   'app.picker.select_source': 'Select source',
   'app.picker.connect_new_account': '...or connect to new account',

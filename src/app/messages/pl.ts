@@ -1,6 +1,5 @@
 import { config } from '../../core/config';
-
-const YOUTUBE_MUSIC_HOST_FOR_DISPLAY = 'music.youtube.com';
+import { youTubeMusicSettings } from '../../importers/youtube-music/settings';
 
 /**
  * The Polish table. Plural texts use only the one and other branches, so Polish
@@ -100,7 +99,7 @@ export const pl: Record<string, string> = {
   'app.musicservices.authorization.qqmusic.more-details': 'Więcej informacji',
   'app.authorization.youtube.unexpected': 'Wystąpił nieoczekiwany błąd: {error}',
   'app.authorization.youtube.missing-google-play-services': 'Twój telefon nie ma zainstalowanych Usług Google Play.',
-  'app.authorization.youtube-music.tos-error': `Musisz zaakceptować regulamin YouTube Music w serwisie ${YOUTUBE_MUSIC_HOST_FOR_DISPLAY}, tworząc tam swoją pierwszą playlistę`,
+  'app.authorization.youtube-music.tos-error': `Musisz zaakceptować regulamin YouTube Music w serwisie ${youTubeMusicSettings.webHostName}, tworząc tam swoją pierwszą playlistę`,
   'app.subaccout_selector.title': 'Wybierz konto podrzędne',
   'app.picker.select_source': 'Wybierz źródło',
   'app.picker.connect_new_account': '...lub połącz nowe konto',

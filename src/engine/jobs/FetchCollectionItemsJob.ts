@@ -60,6 +60,7 @@ export class FetchCollectionItemsJob extends GenericJob {
 
   async runForTransferCollection(transferCollection: Stored<TransferCollectionModel>): Promise<void> {
     throwIfAborted(this.abortSignal);
+    const transferCollectionId = transferCollection._id;
     const account = transferCollection.sourceCollections[0]?.authenticationModel;
     if (!account) return;
     const copy = fromRealmObject(ImporterAuthenticationModel, account);
@@ -79,16 +80,14 @@ export class FetchCollectionItemsJob extends GenericJob {
       if (error instanceof NotAuthenticatedError || error instanceof NeedsUpdateOfAuthAdditionalData) throw error;
       if (error instanceof CollectionDoesNotExistsError) {
         const database = await openDatabase();
-        database.write(() =>
-          TransferCollectionModel.save(database, {
-            _id: transferCollection._id,
-            status: TransferCollectionStatus.SOURCE_PLAYLIST_DELETED,
-          }),
-        );
+        database.write(() => {
+          if (!TransferCollectionModel.get(database, transferCollectionId)) return;
+          TransferCollectionModel.save(database, { _id: transferCollectionId, status: TransferCollectionStatus.SOURCE_PLAYLIST_DELETED });
+        });
         throw error;
       }
       console.error(
-        'Could not fetch items of TransferCollection[' + transferCollection._id.toHexString() + ']:',
+        'Could not fetch items of TransferCollection[' + transferCollectionId.toHexString() + ']:',
         error instanceof Error ? `${error.name}: ${error.message}` : String(error),
       );
     }

@@ -22,8 +22,12 @@ function saveStatus(
   database: ObjectDatabase,
   account: ImporterAuthenticationModel,
   status: ImporterAuthenticationStatus,
-): Stored<ImporterAuthenticationModel> {
-  return realmWrite(database, () => ImporterAuthenticationModel.save(database, { _id: account._id, status }));
+): Stored<ImporterAuthenticationModel> | undefined {
+  return realmWrite(database, () => {
+    // An account unlinked while its login was renewed stays gone.
+    if (!ImporterAuthenticationModel.get(database, account._id)) return undefined;
+    return ImporterAuthenticationModel.save(database, { _id: account._id, status });
+  });
 }
 
 /**
@@ -44,8 +48,9 @@ export async function refreshAuth(account: ImporterAuthenticationModel): Promise
   }
   try {
     const renewed = await importer.reAuthenticate(authData);
-    return realmWrite(database, () =>
-      ImporterAuthenticationModel.save(database, {
+    return realmWrite(database, () => {
+      if (!ImporterAuthenticationModel.get(database, account._id)) return undefined;
+      return ImporterAuthenticationModel.save(database, {
         _id: account._id,
         title: renewed.title,
         subTitle: renewed.subTitle,
@@ -53,8 +58,8 @@ export async function refreshAuth(account: ImporterAuthenticationModel): Promise
         expiresAt: renewed.expiresAt?.getTime(),
         status: ImporterAuthenticationStatus.AUTHENTICATED,
         additionalDataString: writeAdditionalData(renewed.additionalData),
-      }),
-    );
+      });
+    });
   } catch (error) {
     console.error(
       'Could not reauthenticate AuthModel[' + String(account._id) + '] of ' + account.importerId + ':',

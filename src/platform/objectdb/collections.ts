@@ -51,49 +51,64 @@ function compareValues(a: QueryValue, b: QueryValue): number {
 
 const NO_VARIABLES: (Row | null)[] = [];
 
+function mismatch(compiled: CompiledQuery, index: number, expected: string): never {
+  throw new QueryError(compiled.text, `$${index} must be ${expected}`);
+}
+
+/** One parameter, checked and converted for what it is compared with. */
+function bindOne(store: Store, compiled: CompiledQuery, use: CompiledQuery['params'][number], args: readonly unknown[]): QueryValue {
+  if (use.index >= args.length) {
+    throw new QueryError(compiled.text, `no value given for $${use.index}`);
+  }
+  const value = args[use.index];
+  if (value === null || value === undefined) return null;
+  switch (use.kind) {
+    case 'object': {
+      if (isLiveObject(value)) {
+        const row = value[ROW];
+        if (row.type.name !== use.objectType) mismatch(compiled, use.index, `a ${use.objectType}`);
+        return row.alive ? row : UNMATCHED;
+      }
+      const hex = hexOf(typeof value === 'object' && '_id' in value ? (value as { _id: unknown })._id : value);
+      if (hex === null) return mismatch(compiled, use.index, `a ${use.objectType} or its ObjectId`);
+      return store.table(use.objectType as string).byId.get(hex) ?? UNMATCHED;
+    }
+    case 'objectId':
+      return hexOf(value) ?? mismatch(compiled, use.index, 'an ObjectId');
+    case 'int':
+      if (typeof value === 'number') return value;
+      if (typeof value === 'bigint') return Number(value);
+      return mismatch(compiled, use.index, 'a number');
+    case 'string':
+      return typeof value === 'string' ? value : mismatch(compiled, use.index, 'a string');
+    case 'bool':
+      return typeof value === 'boolean' ? value : mismatch(compiled, use.index, 'true or false');
+    default:
+      if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+      return mismatch(compiled, use.index, 'a string, number or boolean');
+  }
+}
+
 /** Binds the parameters of a query: each is checked and converted for what it is compared with. */
 function bind(store: Store, compiled: CompiledQuery, args: readonly unknown[]): BoundQuery {
-  const bound = compiled.params.map((use): QueryValue => {
-    if (use.index >= args.length) {
-      throw new QueryError(compiled.text, `no value given for $${use.index}`);
-    }
-    const value = args[use.index];
-    if (value === null || value === undefined) return null;
-    const mismatch = (expected: string): never => {
-      throw new QueryError(compiled.text, `$${use.index} must be ${expected}`);
-    };
-    switch (use.kind) {
-      case 'object': {
-        if (isLiveObject(value)) {
-          const row = value[ROW];
-          if (row.type.name !== use.objectType) mismatch(`a ${use.objectType}`);
-          return row.alive ? row : UNMATCHED;
-        }
-        const hex = hexOf(typeof value === 'object' && '_id' in value ? (value as { _id: unknown })._id : value);
-        if (hex === null) return mismatch(`a ${use.objectType} or its ObjectId`);
-        return store.table(use.objectType as string).byId.get(hex) ?? UNMATCHED;
-      }
-      case 'objectId':
-        return hexOf(value) ?? mismatch('an ObjectId');
-      case 'int':
-        if (typeof value === 'number') return value;
-        if (typeof value === 'bigint') return Number(value);
-        return mismatch('a number');
-      case 'string':
-        return typeof value === 'string' ? value : mismatch('a string');
-      case 'bool':
-        return typeof value === 'boolean' ? value : mismatch('true or false');
-      default:
-        if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
-        return mismatch('a string, number or boolean');
-    }
-  });
+  const params = compiled.params;
+  const bound = new Array<QueryValue>(params.length);
+  for (let i = 0; i < params.length; i++) bound[i] = bindOne(store, compiled, params[i] as CompiledQuery['params'][number], args);
   const vars = compiled.variableCount === 0 ? NO_VARIABLES : new Array<Row | null>(compiled.variableCount).fill(null);
   return { compiled, context: { vars, bound } };
 }
 
-/** Where an indexed equality finds its rows: a bucket, or the rows gathered through links. */
+/** Where an indexed equality finds its rows: a bucket, or the rows gathered through links; arrays are in insertion order. */
 type Picked = Bucket | undefined;
+
+/** Up to this many candidate rows are tested rather than narrowed through another index. */
+const FEW_ROWS = 8;
+
+/** Scalar and id equalities first (most selective), then direct links, then links through links. */
+function planPass(plan: PlanTerm): number {
+  if (plan.chain.length > 0) return 2;
+  return plan.final.kind === 'link' ? 1 : 0;
+}
 
 /** Rows an indexed equality allows (counted before they are gathered), or null when the term cannot pick them. */
 function candidates(store: Store, plan: PlanTerm, bound: QueryValue[]): Picked | null {
@@ -120,7 +135,7 @@ function candidates(store: Store, plan: PlanTerm, bound: QueryValue[]): Picked |
     for (const target of rows) for (const source of bucketRows(linkIndex?.get(target))) next.add(source);
     rows = [...next];
   }
-  return rows;
+  return inInsertionOrder(rows);
 }
 
 const proxyHandler: ProxyHandler<Collection<unknown>> = {
@@ -167,7 +182,7 @@ export abstract class Collection<T> implements Iterable<T> {
     const store = this.db.store;
     if (this.cache !== null && this.cacheVersion === store.version) return this.cache;
     this.db.checkReadable();
-    let rows = this.evaluate(store);
+    let rows = this.evaluate(store, this.source.k === 'table' ? this.pick(store) : null);
     if (this.sorts !== null) {
       const sorts = this.sorts;
       rows = rows.sort((a, b) => {
@@ -184,38 +199,76 @@ export abstract class Collection<T> implements Iterable<T> {
   }
 
   /** Filtered rows in the source's order, always a new array. */
-  private evaluate(store: Store): Row[] {
-    let rows: Row[];
-    if (this.source.k === 'table') {
-      // Direct index lookups first; a term through links only when there is no direct one.
-      let best: Picked | null = null;
-      let bestSize = Infinity;
-      for (let pass = 0; pass < 2 && best === null; pass++) {
-        for (const filter of this.filters) {
-          for (const plan of filter.compiled.plans) {
-            if ((plan.chain.length === 0) !== (pass === 0)) continue;
-            const picked = candidates(store, plan, filter.context.bound);
-            if (picked === null) continue;
-            const size = bucketSize(picked);
-            if (size < bestSize) {
-              best = picked;
-              bestSize = size;
-            }
+  private evaluate(store: Store, picked: Picked | null): Row[] {
+    const kept: Row[] = [];
+    if (picked === null) {
+      const rows = this.sourceRows(store);
+      if (this.filters.length === 0) return this.source.k === 'table' ? rows : rows.slice();
+      for (const row of rows) if (this.passes(row)) kept.push(row);
+      return kept;
+    }
+    // Straight from the index bucket: no copy of its rows before filtering.
+    if (picked === undefined) return kept;
+    if (picked instanceof Set) {
+      for (const row of picked) if (this.passes(row)) kept.push(row);
+      return inInsertionOrder(kept);
+    }
+    if (Array.isArray(picked)) {
+      for (const row of picked) if (this.passes(row)) kept.push(row);
+    } else if (this.passes(picked)) {
+      kept.push(picked);
+    }
+    return kept;
+  }
+
+  private passes(row: Row): boolean {
+    for (const filter of this.filters) if (!filter.compiled.test(row, filter.context)) return false;
+    return true;
+  }
+
+  /**
+   * The row at `index` read from an ordered index bucket without building the
+   * whole result (the usual `filtered(...)[0]` of a lookup); null when it must be built.
+   */
+  private rowFromIndex(index: number): Row | undefined | null {
+    if (this.sorts !== null || this.source.k !== 'table' || index < 0) return null;
+    if (this.cache !== null && this.cacheVersion === this.db.store.version) return null;
+    this.db.checkReadable();
+    const picked = this.pick(this.db.store);
+    if (picked === null || picked instanceof Set) return null;
+    if (picked === undefined) return undefined;
+    if (!Array.isArray(picked)) return index === 0 && this.passes(picked) ? picked : undefined;
+    let seen = 0;
+    for (const row of picked) if (this.passes(row) && seen++ === index) return row;
+    return undefined;
+  }
+
+  /**
+   * The smallest set of rows an indexed equality allows, or null to scan. Direct
+   * terms on scalars and ids first, then direct links, then terms through links
+   * (only when no direct term applies); a handful of rows ends the search, as
+   * testing them is cheaper than probing a further index.
+   */
+  private pick(store: Store): Picked | null {
+    let best: Picked | null = null;
+    let bestSize = Infinity;
+    for (let pass = 0; pass < 3; pass++) {
+      if (pass === 2 && best !== null) break;
+      for (const filter of this.filters) {
+        for (const plan of filter.compiled.plans) {
+          if (planPass(plan) !== pass) continue;
+          const picked = candidates(store, plan, filter.context.bound);
+          if (picked === null) continue;
+          const size = bucketSize(picked);
+          if (size < bestSize) {
+            best = picked;
+            bestSize = size;
+            if (size <= FEW_ROWS) return best;
           }
         }
       }
-      rows = best === null ? store.table(this.source.typeName).aliveRows() : inInsertionOrder(bucketRows(best));
-    } else {
-      rows = this.sourceRows(store).slice();
     }
-    for (const filter of this.filters) {
-      const { test } = filter.compiled;
-      const context = filter.context;
-      const kept: Row[] = [];
-      for (const row of rows) if (test(row, context)) kept.push(row);
-      rows = kept;
-    }
-    return rows;
+    return best;
   }
 
   private sourceRows(store: Store): Row[] {
@@ -252,6 +305,8 @@ export abstract class Collection<T> implements Iterable<T> {
   }
 
   at(index: number): T | undefined {
+    const direct = this.rowFromIndex(index);
+    if (direct !== null) return direct === undefined ? undefined : (this.db.objectFor(direct) as T);
     const rows = this.currentRows();
     const position = index < 0 ? rows.length + index : index;
     const row = rows[position];

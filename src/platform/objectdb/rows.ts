@@ -20,6 +20,7 @@ export interface Row {
 /**
  * An index bucket holds one row directly, a small array for a few rows and a
  * set beyond that: most keys have one or two rows, and sets cost memory.
+ * Small arrays are kept in insertion order, so a lookup can stop at its first match.
  */
 export type Bucket = Row | Row[] | Set<Row>;
 
@@ -31,9 +32,14 @@ export function bucketAdd(index: Map<unknown, Bucket>, key: unknown, row: Row): 
   else if (bucket instanceof Set) bucket.add(row);
   else if (Array.isArray(bucket)) {
     if (bucket.includes(row)) return;
-    if (bucket.length < SMALL_BUCKET) bucket.push(row);
-    else index.set(key, new Set([...bucket, row]));
-  } else if (bucket !== row) index.set(key, [bucket, row]);
+    if (bucket.length >= SMALL_BUCKET) {
+      index.set(key, new Set([...bucket, row]));
+      return;
+    }
+    let at = bucket.length;
+    while (at > 0 && (bucket[at - 1] as Row).seq > row.seq) at--;
+    bucket.splice(at, 0, row);
+  } else if (bucket !== row) index.set(key, bucket.seq < row.seq ? [bucket, row] : [row, bucket]);
 }
 
 export function bucketRemove(index: Map<unknown, Bucket>, key: unknown, row: Row): void {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { processColor, StyleSheet, Text } from 'react-native';
 import { Colors } from '../colors';
 import { QVMButton } from '../QVMButton';
 
@@ -37,11 +37,29 @@ describe('QVMButton', () => {
     expect(colorsOf('b')).toEqual({ ring, fill, text, opacity: 1 });
   });
 
-  it('draws a gradient button with the brand gradient in its ring', () => {
-    render(<QVMButton color="gradient" label="Go" testID="g" />);
+  it.each([
+    [false, 'transparent'],
+    [true, bodyBgDark],
+  ])('draws a gradient button (bordered %s) with the brand gradient in its ring, fill %s', (bordered, fill) => {
+    render(<QVMButton color="gradient" bordered={bordered} label="Go" testID="g" />);
     const ring = screen.getByTestId('g-ring');
-    expect(ring.props.style).not.toMatchObject({ backgroundColor: qvmPrimary });
-    expect(colorsOf('g').fill).toBe('transparent');
+    // The native gradient takes its colours processed.
+    expect(ring.props.colors).toEqual([qvmPrimary, qvmSecondary, qvmGold].map((color) => processColor(color)));
+    expect(ring.props.locations).toEqual([0, 0.51, 1]);
+    expect([ring.props.startPoint, ring.props.endPoint]).toEqual([
+      [0, 0.5],
+      [1, 0.5],
+    ]);
+    expect(colorsOf('g')).toEqual({ ring: 'transparent', fill, text: bodyColorDark, opacity: 1 });
+  });
+
+  it('builds its style set again only when disabled, kind or bordered change', () => {
+    const { rerender } = render(<QVMButton label="Go" testID="m" onClick={() => undefined} />);
+    const first = screen.getByTestId('m-ring').props.style;
+    rerender(<QVMButton label="Go" testID="m" onClick={() => undefined} fixed={false} />);
+    expect(screen.getByTestId('m-ring').props.style).toBe(first);
+    rerender(<QVMButton label="Go" testID="m" bordered />);
+    expect(screen.getByTestId('m-ring').props.style).not.toBe(first);
   });
 
   it('draws primary when no kind is given', () => {

@@ -1,10 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
+import { setColorScheme } from '../../../../test/kit/appearance';
 import { CenterFixedContainer } from '../CenterFixedContainer';
+import { Colors } from '../colors';
 import { QvmLinearGradient, QvmRadialGradient } from '../gradients';
+import { ItemSeparator } from '../ItemSeparator';
 import { LoadingView } from '../LoadingView';
+import { openExternal } from '../openExternal';
 import { Direction, VerticalPosition } from '../placement';
+import { TextLink } from '../TextLink';
 import { TypedMemo } from '../TypedMemo';
 
 describe('LoadingView', () => {
@@ -71,5 +76,32 @@ describe('gradients and placement', () => {
     expect(StyleSheet.flatten(outer.props.style)).toMatchObject({ position: 'absolute', left: '50%', top });
     const inner = screen.getByText('child').parent?.parent;
     expect(StyleSheet.flatten(inner?.props.style).transform).toEqual([{ translateX: '-50%' }, { translateY: shift }]);
+  });
+});
+
+describe('links and separators', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('TextLink is a centred primary text that calls onClick', () => {
+    const onClick = jest.fn();
+    render(<TextLink onClick={onClick}>About us</TextLink>);
+    expect(screen.getByText('About us')).toHaveStyle({ color: Colors.qvmPrimary, textAlign: 'center', marginVertical: 10 });
+    fireEvent.press(screen.getByText('About us'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('ItemSeparator is one unit of the body colour at 8 %, in either appearance', () => {
+    render(<ItemSeparator />);
+    expect(screen.getByTestId('ItemSeparator')).toHaveStyle({ height: 1, width: '100%', backgroundColor: 'rgba(18, 18, 18, 0.08)' });
+    act(() => setColorScheme('dark'));
+    expect(screen.getByTestId('ItemSeparator')).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.08)' });
+  });
+
+  it('openExternal hands the address to the system and lets its failure reach the caller', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+    await expect(openExternal('mailto:support@example.com')).resolves.toBeUndefined();
+    expect(openURL).toHaveBeenCalledWith('mailto:support@example.com');
+    openURL.mockRejectedValueOnce(new Error('No app can open it'));
+    await expect(openExternal('weird://x')).rejects.toThrow('No app can open it');
   });
 });

@@ -79,6 +79,17 @@ describe('the routing of login errors that end a cycle', () => {
     expect([account?.status, account?.additionalDataString, account?.title]).toEqual([AUTHENTICATED, null, 'Alice']);
   });
 
+  it('leaves an account unlinked during its renewal gone, and ends the cycle normally', async () => {
+    const { w, source, alice } = setUp();
+    jest.spyOn(source.Importer.prototype, 'reAuthenticate').mockImplementation(async (authData) => {
+      w.database.write(() => w.database.delete(alice.stored));
+      return authData;
+    });
+    source.service.fail('getItems', FakeFailures.notAuthenticated());
+    await expect(run()).resolves.toBeUndefined();
+    expect(w.database.objects(ImporterAuthenticationModel.schema.name).map((account) => account.toJSON().authId)).toEqual(['bob']);
+  });
+
   it('ends the cycle without a write when the login error names no account', async () => {
     const { w, source } = setUp();
     source.service.fail('getItems', FakeFailures.notAuthenticatedWithoutAuthId());
