@@ -1,3 +1,4 @@
+import { PageCounter } from '../../core/importers/common/paging';
 import { FetchError } from '../../core/backend/FetchError';
 import { defaultRetryOptions, fetchRetry, type RetryOptions } from '../../core/backend/fetchRetry';
 import type { LoaderRequest, LoaderResponse } from '../../core/backend/fetchLoader';
@@ -225,7 +226,9 @@ export class AmazonMusicAPI extends ApiClientBase {
     const first = await this.loadPlaylistPage({ collectionType });
     const playlists: AmazonMusicPlaylist[] = [];
     let nextParam = first.nextParam;
+    const pages = new PageCounter('Amazon Music playlists');
     for (let offset = 0; ; offset += AMAZON_MUSIC_PAGE_SIZE) {
+      pages.next();
       const page = await this.loadPlaylistPage({ offset, limit: AMAZON_MUSIC_PAGE_SIZE, nextParam, collectionType });
       const pagePlaylists = page.playlists;
       playlists.push(...pagePlaylists);

@@ -10,7 +10,7 @@ import { appUpdateMessage, buildStore } from '../../store';
 import { Colors, convertHex } from '../../ui';
 import { AppNavigation } from '../AppNavigation';
 import { Routes } from '../routes';
-import { tabScreenOptions } from '../tabOptions';
+import { stackScreenOptions, tabScreenOptions } from '../tabOptions';
 import type { Router } from '../Router';
 
 // Every screen is a probe: it shows its route and parameters and hands out its router.
@@ -117,6 +117,19 @@ describe('AppNavigation', () => {
   });
 
   it.each([
+    ['Transfer', 24],
+    ['Sharing', 20],
+    ['Profile', 20],
+  ] as const)('draws the %s tab icon at %d units in the tint it is given', (tab, size) => {
+    const tint = convertHex(Colors.bodyColorLight, 0.32);
+    const icon = tabScreenOptions(tab, false).tabBarIcon?.({ focused: false, color: tint, size: 25 });
+    render(<>{icon}</>);
+    const drawn = screen.getByTestId('TabIcon-' + tab);
+    expect([drawn.props.width, drawn.props.height]).toEqual([size, size]);
+    expect(screen.UNSAFE_getAllByProps({ stroke: tint }).length).toBeGreaterThan(0);
+  });
+
+  it.each([
     [false, Colors.bodyColorLight, Colors.bodyBgLight],
     [true, Colors.bodyColorDark, Colors.bodyBgDark],
   ])('tints the tab bar by the appearance (dark: %p)', (isDark, text, background) => {
@@ -124,6 +137,23 @@ describe('AppNavigation', () => {
     expect([options.tabBarActiveTintColor, options.tabBarInactiveTintColor]).toEqual([text, convertHex(text, 0.32)]);
     expect(options.tabBarStyle).toEqual({ backgroundColor: background, borderTopColor: background });
     expect(options.tabBarShowLabel).toBe(false);
+  });
+
+  it.each([
+    [false, Colors.bodyColorLight, Colors.bodyBgLight],
+    [true, Colors.bodyColorDark, Colors.bodyBgDark],
+  ])('gives every stack the same header and background (dark: %p)', (isDark, text, background) => {
+    const options = stackScreenOptions(isDark);
+    expect(options).toMatchObject({
+      headerBackButtonDisplayMode: 'minimal',
+      headerTitleAlign: 'center',
+      headerStyle: { backgroundColor: background },
+      headerShadowVisible: false,
+      headerTintColor: text,
+      headerTitleStyle: { fontWeight: 'bold' },
+      contentStyle: { backgroundColor: background },
+    });
+    expect(typeof options.headerTitle).toBe('function');
   });
 
   it('gives each tab button its test id as the accessibility label off iOS', () => {

@@ -1,7 +1,7 @@
 import { getDeviceIdLoader } from '../../../core/backend/deviceId';
 import { qvmApi } from '../../../core/backend/QvmAPI';
 import { setErrorReportingClientForTests } from '../../../platform/errorReporting';
-import { appUpdateMessage, buildStore, initStore, selectAppInfoState, selectRealmSyncProgress, updateRealmSyncProgress } from '..';
+import { appUpdateMessage, buildStore, createStore, initStore, selectAppInfoState, selectRealmSyncProgress, updateRealmSyncProgress } from '..';
 import { useLogCapture } from '../../../../test/kit';
 
 const DEVICE_ID = '3f6b1c2a-9d8e-4f70-a1b2-c3d4e5f60718';
@@ -30,6 +30,18 @@ describe('UI state store', () => {
     await initStore(buildStore());
     expect(qvmApi.deviceId).toBe(DEVICE_ID);
     expect(logs().texts('log')).toContain('DeviceID: 3f6b…');
+  });
+
+  it('yields the store at once and hands the device id over shortly after', async () => {
+    let answer: (id: string) => void = () => undefined;
+    getDeviceIdLoader.get = () => new Promise((resolve) => (answer = resolve));
+    const store = createStore();
+    expect(selectRealmSyncProgress(store.getState())).toBe(0);
+    expect(qvmApi.deviceId).toBeUndefined();
+    answer(DEVICE_ID);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(qvmApi.deviceId).toBe(DEVICE_ID);
+    expect(logs().texts('log').filter((line) => line.startsWith('DeviceID: '))).toEqual(['DeviceID: 3f6b…']);
   });
 
   it('reports a failed device-id read and keeps no id', async () => {

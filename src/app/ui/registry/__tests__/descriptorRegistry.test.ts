@@ -1,5 +1,5 @@
 import type { ImporterClass, ImporterDescriptor } from '../../../../core/importers/common/Importer';
-import { availableImporterDescriptors, availableImporterDescriptorsById, registerDescriptorsForTests } from '../descriptorRegistry';
+import { availableImporterDescriptors, availableImporterDescriptorsById, descriptorOrder, registerDescriptorsForTests } from '../descriptorRegistry';
 
 const Logo = () => null;
 function descriptor(id: string): ImporterDescriptor {
@@ -19,5 +19,12 @@ describe('descriptor registry', () => {
       restore();
     }
     expect(availableImporterDescriptorsById['jiosaavn']).toBeUndefined();
+  });
+
+  it('holds the connectors that exist in the pickers order, YouTube Music third', () => {
+    const ids = availableImporterDescriptors.map((d) => d.importer.id);
+    expect(ids).toEqual(descriptorOrder.filter((id) => ids.includes(id)));
+    expect(ids.slice(0, 3)).toEqual(['spotify', 'youtube', 'youtube-music']);
+    for (const d of availableImporterDescriptors) expect(availableImporterDescriptorsById[d.importer.id]).toBe(d);
   });
 });

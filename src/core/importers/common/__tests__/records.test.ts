@@ -77,6 +77,8 @@ describe('collection error mapping', () => {
     ['a connector-made 500 while reading', () => toCollectionReadError(new FetchError(500, 'refused in body')), CollectionDoesNotExistsError, 'refused in body'],
     ['an outage while creating', () => toCollectionCreateError(exhausted()), CouldNotCreateCollection, 'Wrong response status code (503): down'],
     ['a lost login while reading', () => toCollectionReadError(auth), NotAuthenticatedError, 'expired'],
+    ['a status the service passes unchanged', () => toCollectionReadError(new FetchError(403, 'quota'), { unchangedStatuses: [403] }), FetchError, 'quota'],
+    ['another status next to it', () => toCollectionReadError(new FetchError(404, 'gone'), { unchangedStatuses: [403] }), CollectionDoesNotExistsError, 'gone'],
   ])('%s', (_name, map, type, message) => {
     const mapped = map();
     expect(mapped).toBeInstanceOf(type);
