@@ -281,7 +281,7 @@ export class AmazonMusicAPI extends ApiClientBase {
     const { response } = await this.call(
       'addAlbumToLibrary/' + encodeId(albumId),
       { userHash: this.appConfig.userHash },
-      '/addAlbumToLibrary/' + encodeURIComponent(albumId),
+      '/addAlbumToLibrary/' + encodeId(albumId),
     );
     await expectStatus(response, [200], 'When trying to add album to library [' + albumId + '] on Amazon Music got wrong response');
   }
@@ -391,7 +391,7 @@ export class AmazonMusicAPI extends ApiClientBase {
     const { response, json } = await this.call(
       'shareLibraryPlaylist/' + encodeId(playlistId),
       { userHash: this.appConfig.userHash },
-      '/shareLibraryPlaylist/' + encodeURIComponent(playlistId),
+      '/shareLibraryPlaylist/' + encodeId(playlistId),
     );
     await expectStatus(response, [200], 'When trying to publish playlist [' + playlistId + '] on Amazon Music got wrong response');
     return new AmazonMusicPublishPlaylistResponse(json);

@@ -33,7 +33,7 @@ type QueryParams = [string, string | number][];
 /** An address with its query parameters in the given order, each value percent-encoded. */
 function withQuery(address: string, params: QueryParams): string {
   if (params.length === 0) return address;
-  return address + '?' + params.map(([name, value]) => name + '=' + encodeURIComponent(String(value))).join('&');
+  return address + '?' + params.map(([name, value]) => name + '=' + encodeId(String(value))).join('&');
 }
 
 /** A value read as a time: milliseconds since the epoch (number or digits), or a date text. */

@@ -1,6 +1,6 @@
 import { qvmApi } from '../../core/backend/QvmAPI';
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { creatingCollection, readingCollection } from '../../core/importers/common/errorMapping';
+import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
 import { CollectionDoesNotExistsError } from '../../core/importers/common/errors';
 import { encodeId } from '../../core/importers/common/connectorKit';
 import type {
@@ -95,13 +95,8 @@ export class YoutubeImporter implements Importer {
     return answer.items.map((hit) => new GenericMatchedItem(hit.id, hit.title, '', ''));
   }
 
-  async needsAuthentication(): Promise<boolean> {
-    try {
-      await this.youtubeApi.loadPlaylistPage();
-      return false;
-    } catch {
-      return true;
-    }
+  needsAuthentication(): Promise<boolean> {
+    return failsToAuthenticate(() => this.youtubeApi.loadPlaylistPage());
   }
 
   /** Renews the access token through the backend; everything else stays as it was. */

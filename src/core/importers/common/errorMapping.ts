@@ -43,3 +43,17 @@ export async function creatingCollection<T>(work: () => Promise<T>): Promise<T> 
     throw toCollectionCreateError(error);
   }
 }
+
+/**
+ * What `needsAuthentication` answers from one cheap authenticated request:
+ * true when it fails in any way (a lost login, an outage, a wrong status);
+ * it never raises.
+ */
+export async function failsToAuthenticate(probe: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await probe();
+    return false;
+  } catch {
+    return true;
+  }
+}

@@ -1,6 +1,6 @@
 import { FetchError } from '../../../backend/FetchError';
 import { CollectionType, collectionTypeGroupName, collectionTypeName } from '../CollectionType';
-import { toCollectionCreateError, toCollectionReadError } from '../errorMapping';
+import { failsToAuthenticate, toCollectionCreateError, toCollectionReadError } from '../errorMapping';
 import { CollectionDoesNotExistsError, CouldNotCreateCollection, NotAuthenticatedError } from '../errors';
 import { tryParseInt } from '../helpers';
 import {
@@ -93,5 +93,16 @@ describe('collection error mapping', () => {
       'FetchError',
     ]);
     expect(new CollectionDoesNotExistsError().message).toBe('');
+  });
+});
+
+describe('failsToAuthenticate', () => {
+  it.each([
+    ['a probe that succeeds', async () => 'user', false],
+    ['a lost login', async () => Promise.reject(new NotAuthenticatedError({ importerId: 'x' }, 'expired')), true],
+    ['an outage', async () => Promise.reject(new FetchError(503, 'down')), true],
+    ['a plain failure', async () => Promise.reject(new Error('no user')), true],
+  ])('answers for %s without raising', async (_name, probe, expected) => {
+    await expect(failsToAuthenticate(probe)).resolves.toBe(expected);
   });
 });
