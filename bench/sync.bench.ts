@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 import { ObjectId } from 'bson';
+import { fetchRetry } from '../src/core/backend/fetchRetry';
 import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
 import { betterSqliteDriver } from '../src/platform/objectdb/sqlite/betterSqliteDriver';
 import { SyncApp, SyncCredentials, type SyncTransport } from '../src/platform/objectdb/sync';
@@ -23,10 +24,8 @@ const schema: ObjectSchema[] = [
   },
 ];
 
-const transport: SyncTransport = async (url, request) => {
-  const response = await fetch(url, request);
-  return { status: response.status, text: () => response.text() };
-};
+// The app's transport: the retrying fetch, which also rides out a kept-alive socket the server just closed.
+const transport: SyncTransport = (url, request) => fetchRetry(url, request);
 
 export async function run(): Promise<void> {
   const settings = devServerSettingsForTests();

@@ -17,6 +17,8 @@ export default async function globalSetup(): Promise<void> {
   }
   const settings = devServerSettingsFromEnv({
     ...process.env,
+    // Any free port: the page talks to the stand-in that served it, so a running `npm start` is no obstacle.
+    QVM_DEVSERVER_PORT: process.env.QVM_DEVSERVER_PORT ?? '0',
     QVM_DEVSERVER_DATA_DIR: '',
   });
   const context = createContext(settings);

@@ -19,8 +19,9 @@
  * (`onShouldStartLoadWithRequest`) and, when allowed, plays a whole load: load
  * start, a navigation-state change (loading), load end and a second change
  * (loaded). `requestNavigation`, `startLoad`, `endLoad` and
- * `changeNavigationState` play one step each (a failed load is a start without
- * an end). By default a request carries `mainDocumentURL` equal to its address,
+ * `changeNavigationState` play one step each; `endLoad` is a load that
+ * succeeded (`onLoad`, then `onLoadEnd`), `failLoad` one that failed
+ * (`onLoadEnd` alone). By default a request carries `mainDocumentURL` equal to its address,
  * as on iOS; pass `{ mainDocumentURL: null }` for a request without one.
  * `injectedJavaScript`, as the real layer does, is recorded as injected after
  * each navigation-state change. Messages are posted by the current page unless
@@ -114,6 +115,14 @@ export class FakeWebViewController {
   }
 
   async endLoad(url: string = this.currentUrl ?? '', options: NavigationOptions = {}): Promise<void> {
+    await act(async () => {
+      this.props.onLoad?.(this.navigation(url, false, options));
+      this.props.onLoadEnd?.(this.navigation(url, false, options));
+    });
+  }
+
+  /** A load that failed: it ends without succeeding. */
+  async failLoad(url: string = this.currentUrl ?? '', options: NavigationOptions = {}): Promise<void> {
     await act(async () => this.props.onLoadEnd?.(this.navigation(url, false, options)));
   }
 

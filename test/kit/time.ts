@@ -20,3 +20,18 @@ export async function advance(ms: number): Promise<void> {
 export async function flushPromises(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);
 }
+
+/**
+ * Runs every fake timer until `promise` settles and gives its outcome; the
+ * outcome is captured first, so a rejection is never left unhandled meanwhile.
+ */
+export async function settleWithTimers<T>(promise: Promise<T>): Promise<T> {
+  const settled = promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  await jest.runAllTimersAsync();
+  const outcome = await settled;
+  if ('error' in outcome) throw outcome.error;
+  return outcome.value;
+}

@@ -7,7 +7,7 @@ const navigationActions: NavigationActions = {
   // Shows the tab and, inside its stack, the route with the parameters.
   // `initial: false` keeps the stack's root under a route opened in a tab not shown yet;
   // `pop` returns to the route when the stack already holds it.
-  jumpToTabRoute: (tab, route, params) => CommonActions.navigate({ name: tab, params: { screen: route, params, initial: false, pop: true } }),
+  jumpToTabRoute: (tab, route, params) => CommonActions.navigate(tab, { screen: route, params, initial: false, pop: true }),
 };
 
 export function useRouter(): Router {

@@ -18,15 +18,18 @@ const BRAND_COLORS = [Colors.qvmPrimary, Colors.qvmSecondary, Colors.qvmGold] as
 const LEFT = { x: 0, y: 0.5 };
 const RIGHT = { x: 1, y: 0.5 };
 
+/** What a disabled gradient draws: a plain view with the style. */
+function PlainBox({ children, style, testID }: Omit<GradientProps, 'isDisabled'>): React.ReactElement {
+  return (
+    <View style={style} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 /** The brand gradient, left to right; a plain view when disabled. */
 export const QvmGradient = TypedMemo(function QvmGradient({ children, style, isDisabled, testID }: GradientProps) {
-  if (isDisabled) {
-    return (
-      <View style={style} testID={testID}>
-        {children}
-      </View>
-    );
-  }
+  if (isDisabled) return <PlainBox style={style} testID={testID}>{children}</PlainBox>;
   return (
     <LinearGradient colors={BRAND_COLORS} locations={[0, 0.51, 1]} start={LEFT} end={RIGHT} style={style} testID={testID}>
       {children}
@@ -42,13 +45,7 @@ export interface QvmProgressGradientProps extends GradientProps {
 /** A gradient between two colours along the horizontal middle line. */
 export const QvmProgressGradient = TypedMemo(function QvmProgressGradient(props: QvmProgressGradientProps) {
   const { children, style, isDisabled, fromColor, toColor, testID } = props;
-  if (isDisabled) {
-    return (
-      <View style={style} testID={testID}>
-        {children}
-      </View>
-    );
-  }
+  if (isDisabled) return <PlainBox style={style} testID={testID}>{children}</PlainBox>;
   return (
     <LinearGradient colors={[fromColor, toColor]} start={LEFT} end={RIGHT} style={style} testID={testID}>
       {children}
@@ -68,9 +65,9 @@ export const QvmRadialGradient = TypedMemo(function QvmRadialGradient(props: Qvm
   const flat = StyleSheet.flatten(style) ?? {};
   if (isDisabled) {
     return (
-      <View style={[flat, { backgroundColor: '#000' }]} testID={testID}>
+      <PlainBox style={[flat, { backgroundColor: '#000' }]} testID={testID}>
         {children}
-      </View>
+      </PlainBox>
     );
   }
   const { borderRadius, margin, marginTop, marginBottom, marginLeft, marginRight, marginHorizontal, marginVertical, ...rest } = flat;

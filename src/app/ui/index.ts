@@ -16,6 +16,7 @@ export { rubikFonts, useRubikFonts } from './fonts';
 export { ReactImporterErrorView, type ReactImporterErrorViewProps } from './login/ReactImporterErrorView';
 export { useClearCookies } from './login/useClearCookies';
 export { getCookies } from './login/getCookies';
+export { LoginWebView, type LoginWebViewProps } from './login/LoginWebView';
 export {
   GenericConfirmationModal,
   type ConfirmationAction,

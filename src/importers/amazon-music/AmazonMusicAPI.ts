@@ -1,3 +1,4 @@
+import { PageCounter } from '../../core/importers/common/paging';
 import { FetchError } from '../../core/backend/FetchError';
 import { defaultRetryOptions, fetchRetry, type RetryOptions } from '../../core/backend/fetchRetry';
 import type { LoaderRequest, LoaderResponse } from '../../core/backend/fetchLoader';
@@ -225,7 +226,9 @@ export class AmazonMusicAPI extends ApiClientBase {
     const first = await this.loadPlaylistPage({ collectionType });
     const playlists: AmazonMusicPlaylist[] = [];
     let nextParam = first.nextParam;
+    const pages = new PageCounter('Amazon Music playlists');
     for (let offset = 0; ; offset += AMAZON_MUSIC_PAGE_SIZE) {
+      pages.next();
       const page = await this.loadPlaylistPage({ offset, limit: AMAZON_MUSIC_PAGE_SIZE, nextParam, collectionType });
       const pagePlaylists = page.playlists;
       playlists.push(...pagePlaylists);
@@ -278,7 +281,7 @@ export class AmazonMusicAPI extends ApiClientBase {
     const { response } = await this.call(
       'addAlbumToLibrary/' + encodeId(albumId),
       { userHash: this.appConfig.userHash },
-      '/addAlbumToLibrary/' + encodeURIComponent(albumId),
+      '/addAlbumToLibrary/' + encodeId(albumId),
     );
     await expectStatus(response, [200], 'When trying to add album to library [' + albumId + '] on Amazon Music got wrong response');
   }
@@ -388,7 +391,7 @@ export class AmazonMusicAPI extends ApiClientBase {
     const { response, json } = await this.call(
       'shareLibraryPlaylist/' + encodeId(playlistId),
       { userHash: this.appConfig.userHash },
-      '/shareLibraryPlaylist/' + encodeURIComponent(playlistId),
+      '/shareLibraryPlaylist/' + encodeId(playlistId),
     );
     await expectStatus(response, [200], 'When trying to publish playlist [' + playlistId + '] on Amazon Music got wrong response');
     return new AmazonMusicPublishPlaylistResponse(json);

@@ -1,10 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { getCookies, LoadingView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
+import { getCookies, LoadingView, LoginWebView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
 import { cookieHeader, sendWebViewTo, webViewTarget } from '../../core/importers/common/connectorKit';
 import { getUserAgent } from '../../core/importers/common/helpers';
-import { QvmWebView, type WebViewHandle, type WebViewMessage, type WebViewNavigation } from '../../platform/webview';
+import { type WebViewHandle, type WebViewMessage, type WebViewNavigation } from '../../platform/webview';
 import { AmazonMusicAPI } from './AmazonMusicAPI';
 import { dig } from './json';
 import { AMAZON_LOGIN_SCRIPT } from './loginScript';
@@ -121,26 +120,19 @@ export const AmazonMusicAuthenticationView = TypedMemo(function AmazonMusicAuthe
   if (isClearing) return <LoadingView />;
   if (errorText !== undefined) return <ReactImporterErrorView error={errorText} importer={ReactAmazonMusicImporter} />;
   return (
-    <View style={styles.root}>
-      <QvmWebView
-        ref={webView}
-        key={target.loadKey}
-        testID="AmazonMusicWebView"
-        style={styles.root}
-        source={{ uri: target.url }}
-        userAgent={getUserAgent()}
-        onShouldStartLoadWithRequest={handleShouldStartLoad}
-        onLoadStart={handleLoadStart}
-        onLoadEnd={handleLoadEnd}
-        onMessage={handleMessage}
-        injectedJavaScript={AMAZON_LOGIN_SCRIPT}
-      />
-      {isLoading && <ActivityIndicator testID="AmazonMusicLoading" style={styles.loading} />}
-    </View>
+    <LoginWebView
+      ref={webView}
+      key={target.loadKey}
+      isBusy={isLoading}
+      spinnerTestID="AmazonMusicLoading"
+      testID="AmazonMusicWebView"
+      source={{ uri: target.url }}
+      userAgent={getUserAgent()}
+      onShouldStartLoadWithRequest={handleShouldStartLoad}
+      onLoadStart={handleLoadStart}
+      onLoadEnd={handleLoadEnd}
+      onMessage={handleMessage}
+      injectedJavaScript={AMAZON_LOGIN_SCRIPT}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  loading: { position: 'absolute', top: 10, right: 10 },
 });

@@ -1,5 +1,5 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { creatingCollection, readingCollection } from '../../core/importers/common/errorMapping';
+import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
 import { CollectionDoesNotExistsError } from '../../core/importers/common/errors';
 import type {
   AuthData,
@@ -132,13 +132,11 @@ export class AmazonMusicImporter implements Importer {
     await this.amazonMusicApi.addAlbumToLibrary(album.rawId);
   }
 
-  async needsAuthentication(): Promise<boolean> {
-    try {
+  needsAuthentication(): Promise<boolean> {
+    return failsToAuthenticate(async () => {
       const { userName } = await this.amazonMusicApi.fetchAdditionalData();
-      return !userName;
-    } catch {
-      return true;
-    }
+      if (!userName) throw new Error('Amazon Music: the home screen names no user');
+    });
   }
 
   /** Renews the login from the stored cookies; the argument is the same stored data. */

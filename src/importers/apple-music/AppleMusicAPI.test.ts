@@ -1,5 +1,6 @@
 import { FetchError } from '../../core/backend/FetchError';
 import { NotAuthenticatedError } from '../../core/importers/common/errors';
+import { setMaxPagesForTests } from '../../core/importers/common/paging';
 import { FakeRouter, reply, useLogCapture } from '../../../test/kit';
 import {
   APPLE_JWT,
@@ -102,6 +103,25 @@ describe('AppleMusicAPI', () => {
       ]);
       expect(offsets()).toEqual(['0', '100', '200']);
       expect(router.calls.some((call) => call.url.includes('never-follow-me'))).toBe(false);
+    });
+
+    it('an empty page without next ends the list', async () => {
+      songsRoute(applePage([]));
+      expect(await client().loadAllSongs()).toEqual([]);
+      expect(offsets()).toEqual(['0']);
+    });
+
+    it('stops with a plain error when pages with next go on past the cap', async () => {
+      const restore = setMaxPagesForTests(3);
+      try {
+        songsRoute(applePage([appleSong('a')], NEXT));
+        const failure = await client().loadAllSongs().catch((error: unknown) => error);
+        expect(failure).not.toBeInstanceOf(FetchError);
+        expect(failure).toEqual(new Error('Apple Music songs: more than 3 pages, stopped reading'));
+        expect(offsets()).toEqual(['0', '100', '200']);
+      } finally {
+        restore();
+      }
     });
 
     it.each([

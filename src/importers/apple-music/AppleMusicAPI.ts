@@ -4,6 +4,7 @@ import { fetchRetry } from '../../core/backend/fetchRetry';
 import type { LoaderResponse } from '../../core/backend/fetchLoader';
 import { ApiClientBase, expectStatus } from '../../core/importers/common/apiClient';
 import { encodeId } from '../../core/importers/common/connectorKit';
+import { PageCounter } from '../../core/importers/common/paging';
 import type { AuthData } from '../../core/importers/common/Importer';
 import { parseDevTokenPage } from './devToken';
 import { encodeQuery, type QueryValue } from './query';
@@ -38,9 +39,11 @@ interface Page<T> {
 type NotFound = 'emptyPage' | 'failure';
 
 /** Reads pages of 100 at offsets 0, 100, ... while a page has a `next`. */
-async function loadAllPages<T>(loadPage: (offset: number, index: number) => Promise<Page<T>>): Promise<T[]> {
+async function loadAllPages<T>(what: string, loadPage: (offset: number, index: number) => Promise<Page<T>>): Promise<T[]> {
   const all: T[] = [];
+  const pages = new PageCounter('Apple Music ' + what);
   for (let offset = 0, index = 0; ; offset += settings.pageSize, index += 1) {
+    pages.next();
     const page = await loadPage(offset, index);
     all.push(...page.items);
     if (!page.hasNext) return all;
@@ -245,14 +248,14 @@ export class AppleMusicAPI extends ApiClientBase {
   }
 
   loadAllSongs(): Promise<AppleMusicTrack[]> {
-    return loadAllPages(async (offset) => {
+    return loadAllPages('songs', async (offset) => {
       const page = await this.loadAllSongsPage(offset);
       return { items: page.tracks, hasNext: page.hasNext };
     });
   }
 
   loadAllPlaylists(): Promise<AppleMusicPlaylist[]> {
-    return loadAllPages(async (offset) => {
+    return loadAllPages('playlists', async (offset) => {
       const page = await this.loadPlaylistPage(offset);
       return { items: page.playlists, hasNext: page.hasNext };
     });
@@ -263,7 +266,7 @@ export class AppleMusicAPI extends ApiClientBase {
    * fails instead of ending the list: a read that is written back must be whole.
    */
   loadAllPlaylistsItems(playlistId: string, strict = false): Promise<AppleMusicTrack[]> {
-    return loadAllPages(async (offset, index) => {
+    return loadAllPages('playlist tracks', async (offset, index) => {
       const notFound: NotFound = strict && index > 0 ? 'failure' : 'emptyPage';
       const page = await this.loadPlaylistItemPage(playlistId, offset, settings.pageSize, notFound);
       return { items: page.tracks, hasNext: page.hasNext };
@@ -272,7 +275,7 @@ export class AppleMusicAPI extends ApiClientBase {
 
   async loadAllAlbums(): Promise<AppleMusicAlbum[]> {
     if (!this.isPrivateAPI) return [];
-    return loadAllPages(async (offset) => {
+    return loadAllPages('albums', async (offset) => {
       const page = await this.loadAllAlbumsPage(offset);
       return { items: page.albums, hasNext: page.hasNext };
     });
@@ -280,7 +283,7 @@ export class AppleMusicAPI extends ApiClientBase {
 
   async loadAllAlbumItems(albumId: string): Promise<AppleMusicTrack[]> {
     if (!this.isPrivateAPI) return [];
-    return loadAllPages(async (offset) => {
+    return loadAllPages('album tracks', async (offset) => {
       const page = await this.loadAllAlbumItemPage(albumId, offset);
       return { items: page.tracks, hasNext: page.hasNext };
     });

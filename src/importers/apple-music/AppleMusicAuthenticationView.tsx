@@ -1,10 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { getCookies, LoadingView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
+import { getCookies, LoadingView, LoginWebView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
 import type { AuthenticateProps } from '../../core/importers/common/Importer';
 import { getUserAgent } from '../../core/importers/common/helpers';
-import { QvmWebView, type WebViewHandle } from '../../platform/webview';
+import type { WebViewHandle } from '../../platform/webview';
 import { AppleMusicAPI } from './AppleMusicAPI';
 import { describeLoginFailure, hasSignInCookies, readAppleMusicLogin } from './appleMusicLogin';
 import { startPoll } from './cookiePoll';
@@ -63,22 +62,15 @@ export const AppleMusicAuthenticationView = TypedMemo(function AppleMusicAuthent
     return <ReactImporterErrorView error={problem} importer={ReactAppleMusicImporter} />;
   }
   return (
-    <View style={styles.root}>
-      <QvmWebView
-        ref={webView}
-        testID="AppleMusicWebView"
-        style={styles.root}
-        source={{ uri: AppleMusicAPI.ACCOUNT_SETTINGS_URL }}
-        userAgent={getUserAgent()}
-        onLoadStart={handleLoadStart}
-        onLoadEnd={handleLoadEnd}
-      />
-      {isBusy && <ActivityIndicator testID="AppleMusicBusy" style={styles.busy} />}
-    </View>
+    <LoginWebView
+      ref={webView}
+      isBusy={isBusy}
+      spinnerTestID="AppleMusicBusy"
+      testID="AppleMusicWebView"
+      source={{ uri: AppleMusicAPI.ACCOUNT_SETTINGS_URL }}
+      userAgent={getUserAgent()}
+      onLoadStart={handleLoadStart}
+      onLoadEnd={handleLoadEnd}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  busy: { position: 'absolute', top: 10, right: 10 },
 });

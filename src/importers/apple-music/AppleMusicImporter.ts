@@ -1,5 +1,5 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { creatingCollection, readingCollection } from '../../core/importers/common/errorMapping';
+import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
 import type {
   AuthData,
   Importer,
@@ -103,13 +103,8 @@ export class AppleMusicImporter implements Importer {
     await this.appleMusicApi.addAlbumToLibrary(album.rawId);
   }
 
-  async needsAuthentication(): Promise<boolean> {
-    try {
-      await this.appleMusicApi.getStorefront();
-      return false;
-    } catch {
-      return true;
-    }
+  needsAuthentication(): Promise<boolean> {
+    return failsToAuthenticate(() => this.appleMusicApi.getStorefront());
   }
 
   async reAuthenticate(_authData: AuthData): Promise<AuthData> {

@@ -17,7 +17,9 @@ import {
 } from './responses';
 import {
   BASE_URL,
+  SPOTIFY_ACCEPT,
   SPOTIFY_CLIENT_URL,
+  SPOTIFY_CONTENT_TYPE,
   SPOTIFY_PAGE_SIZE,
   SPOTIFY_REMOVE_CHUNK_SIZE,
   SPOTIFY_SEARCH_LIMIT,
@@ -31,7 +33,7 @@ type QueryParams = [string, string | number][];
 /** An address with its query parameters in the given order, each value percent-encoded. */
 function withQuery(address: string, params: QueryParams): string {
   if (params.length === 0) return address;
-  return address + '?' + params.map(([name, value]) => name + '=' + encodeURIComponent(String(value))).join('&');
+  return address + '?' + params.map(([name, value]) => name + '=' + encodeId(String(value))).join('&');
 }
 
 /** A value read as a time: milliseconds since the epoch (number or digits), or a date text. */
@@ -144,8 +146,8 @@ export class SpotifyAPI extends ApiClientBase {
 
   requestHeaders(): Record<string, string> {
     return {
-      Accept: 'application/json; charset=utf-8',
-      'Content-Type': 'application/json',
+      Accept: SPOTIFY_ACCEPT,
+      'Content-Type': SPOTIFY_CONTENT_TYPE,
       Authorization: 'Bearer ' + this.token,
     };
   }
@@ -371,8 +373,8 @@ export class SpotifyAPI extends ApiClientBase {
     const response = await this.fetch(SPOTIFY_TOKEN_URL, {
       method: 'GET',
       headers: {
-        Accept: 'application/json; charset=utf-8',
-        'Content-Type': 'application/json',
+        Accept: SPOTIFY_ACCEPT,
+        'Content-Type': SPOTIFY_CONTENT_TYPE,
         Cookie: this.cookieText,
       },
     });

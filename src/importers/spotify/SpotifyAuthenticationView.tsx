@@ -1,9 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { getCookies, LoadingView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
+import { getCookies, LoadingView, LoginWebView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
 import { isSameOrigin, sendWebViewTo, webViewTarget } from '../../core/importers/common/connectorKit';
 import { getUserAgent } from '../../core/importers/common/helpers';
-import { QvmWebView, type WebViewHandle, type WebViewMessage, type WebViewNavigation } from '../../platform/webview';
+import { type WebViewHandle, type WebViewMessage, type WebViewNavigation } from '../../platform/webview';
 import { decideNavigation } from './navigationFilter';
 import { SPOTIFY_PAGE_DATA_SCRIPT } from './pageDataScript';
 import { ReactSpotifyImporter } from './ReactSpotifyImporter';
@@ -84,26 +83,19 @@ export const SpotifyAuthenticationView = TypedMemo(function SpotifyAuthenticatio
   if (isClearing) return <LoadingView />;
   if (error !== null) return <ReactImporterErrorView error={error} importer={ReactSpotifyImporter} />;
   return (
-    <View style={styles.root}>
-      <QvmWebView
-        ref={webView}
-        key={target.loadKey}
-        testID="SpotifyWebView"
-        style={styles.root}
-        source={{ uri: target.url }}
-        userAgent={getUserAgent()}
-        onShouldStartLoadWithRequest={handleShouldStartLoad}
-        onLoadStart={handleLoadStart}
-        onLoadEnd={handleLoadEnd}
-        onMessage={handleMessage}
-        injectedJavaScript={SPOTIFY_PAGE_DATA_SCRIPT}
-      />
-      {isLoading && <ActivityIndicator testID="SpotifyWebViewLoading" style={styles.spinner} />}
-    </View>
+    <LoginWebView
+      ref={webView}
+      key={target.loadKey}
+      isBusy={isLoading}
+      spinnerTestID="SpotifyWebViewLoading"
+      testID="SpotifyWebView"
+      source={{ uri: target.url }}
+      userAgent={getUserAgent()}
+      onShouldStartLoadWithRequest={handleShouldStartLoad}
+      onLoadStart={handleLoadStart}
+      onLoadEnd={handleLoadEnd}
+      onMessage={handleMessage}
+      injectedJavaScript={SPOTIFY_PAGE_DATA_SCRIPT}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  spinner: { position: 'absolute', top: 10, right: 10 },
 });

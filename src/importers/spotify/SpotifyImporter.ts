@@ -1,6 +1,6 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
 import { encodeId } from '../../core/importers/common/connectorKit';
-import { creatingCollection, readingCollection } from '../../core/importers/common/errorMapping';
+import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
 import type { AuthData, Importer, RemovalProgress, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
 import {
   convertCollectionItemToMatchedItem,
@@ -108,13 +108,8 @@ export class SpotifyImporter implements Importer {
     await this.spotifyApi.addAlbumToLibrary(album.rawId);
   }
 
-  async needsAuthentication(): Promise<boolean> {
-    try {
-      await this.spotifyApi.fetchMe();
-      return false;
-    } catch {
-      return true;
-    }
+  needsAuthentication(): Promise<boolean> {
+    return failsToAuthenticate(() => this.spotifyApi.fetchMe());
   }
 
   async reAuthenticate(_authData: AuthData): Promise<AuthData> {

@@ -40,3 +40,8 @@ export const SPOTIFY_MY_SONGS_PREFIX = 'spotify-my-songs-';
 export const SPOTIFY_MY_SONGS_NAME = 'Liked songs';
 /** Tracks are addressed as this prefix and their id. */
 export const SPOTIFY_TRACK_URI_PREFIX = 'spotify:track:';
+
+/** Accept header of every request. */
+export const SPOTIFY_ACCEPT = 'application/json; charset=utf-8';
+/** Content-Type header of every request (writes send JSON text). */
+export const SPOTIFY_CONTENT_TYPE = 'application/json';

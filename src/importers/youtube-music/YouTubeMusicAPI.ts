@@ -1,3 +1,4 @@
+import { PageCounter } from '../../core/importers/common/paging';
 import { FetchError } from '../../core/backend/FetchError';
 import { fetchRetry } from '../../core/backend/fetchRetry';
 import type { LoaderResponse } from '../../core/backend/fetchLoader';
@@ -94,7 +95,7 @@ export class YouTubeMusicAPI extends ApiClientBase {
     return {
       'Content-Type': 'application/json',
       Authorization: 'Bearer ' + this.accessToken,
-      'X-Youtube-Client-Name': '67',
+      'X-Youtube-Client-Name': settings.clientNameHeader,
       'X-Youtube-Client-Version': YouTubeMusicAPI.CLIENT_VERSION,
       'x-goog-visitor-id': settings.visitorId,
       Origin: YouTubeMusicAPI.X_ORIGIN,
@@ -166,9 +167,10 @@ export class YouTubeMusicAPI extends ApiClientBase {
   async loadAllPlaylistsItems(playlistId: string): Promise<YouTubeMusicPlaylistTrack[]> {
     let page = await this.loadPlaylistItemPage(playlistId);
     const tracks = [...page.tracks];
-    const seen = new Set<string>();
+    const pages = new PageCounter('YouTube Music playlist tracks');
+    pages.next();
     while (page.continuationToken !== undefined) {
-      guardRepeat(seen, page.continuationToken);
+      pages.next(page.continuationToken);
       page = await this.loadPlaylistItemPage(playlistId, page);
       tracks.push(...page.tracks);
     }
@@ -203,9 +205,10 @@ export class YouTubeMusicAPI extends ApiClientBase {
     if (this.channelId === undefined || this.channelId === '') await this.fetchMe();
     let page = await this.loadPlaylistPage();
     const playlists = [...page.playlists];
-    const seen = new Set<string>();
+    const pages = new PageCounter('YouTube Music playlists');
+    pages.next();
     while (page.continuationToken !== undefined) {
-      guardRepeat(seen, page.continuationToken);
+      pages.next(page.continuationToken);
       page = await this.loadPlaylistPage(page.continuationToken);
       playlists.push(...page.playlists);
     }
@@ -226,9 +229,10 @@ export class YouTubeMusicAPI extends ApiClientBase {
   async loadAllAlbums(): Promise<YouTubeMusicAlbum[]> {
     let page = await this.loadAlbumPage();
     const albums = [...page.albums];
-    const seen = new Set<string>();
+    const pages = new PageCounter('YouTube Music albums');
+    pages.next();
     while (page.continuationToken !== undefined) {
-      guardRepeat(seen, page.continuationToken);
+      pages.next(page.continuationToken);
       page = await this.loadAlbumPage(page.continuationToken);
       albums.push(...page.albums);
     }
@@ -406,8 +410,3 @@ async function jsonObject(response: LoaderResponse): Promise<JsonObject> {
   return answer;
 }
 
-/** A continuation chain that repeats a token would never end. */
-function guardRepeat(seen: Set<string>, token: string): void {
-  if (seen.has(token)) throw new Error('YouTube Music repeated a continuation token');
-  seen.add(token);
-}

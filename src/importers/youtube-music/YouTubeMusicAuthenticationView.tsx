@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useIntl, type IntlShape } from 'react-intl';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { LoadingView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
+import { Platform } from 'react-native';
+import { LoadingView, LoginWebView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
 import { config } from '../../core/config';
 import type { AuthData } from '../../core/importers/common';
-import { QvmWebView, type WebViewNavigation } from '../../platform/webview';
+import type { WebViewNavigation } from '../../platform/webview';
 import { approvalCodeFrom } from './approvalPage';
 import { exchangeApprovalCode, YouTubeMusicAuthError } from './exchangeApprovalCode';
 import { authorizationProblemLabel, INVALID_AUTH_RESPONSE_TEXT, tosAuthErrorLabel } from './messages';
@@ -121,23 +121,16 @@ export const YouTubeMusicAuthenticationView = TypedMemo(function YouTubeMusicAut
   }
   const isIOS = Platform.OS === 'ios';
   return (
-    <View style={styles.root}>
-      <QvmWebView
-        testID="YouTubeMusicAuthenticationView-WebView"
-        style={styles.root}
-        source={{ uri: YouTubeMusicAPI.LOGIN_URL }}
-        userAgent={config.userAgent.mobile}
-        onShouldStartLoadWithRequest={isIOS ? shouldStartLoad : undefined}
-        onNavigationStateChange={isIOS ? undefined : onNavigationStateChange}
-        onLoadStart={onLoadStart}
-        onLoadEnd={onLoadEnd}
-      />
-      {loading && <ActivityIndicator testID="YouTubeMusicAuthenticationView-Loading" style={styles.indicator} />}
-    </View>
+    <LoginWebView
+      isBusy={loading}
+      spinnerTestID="YouTubeMusicAuthenticationView-Loading"
+      testID="YouTubeMusicAuthenticationView-WebView"
+      source={{ uri: YouTubeMusicAPI.LOGIN_URL }}
+      userAgent={config.userAgent.mobile}
+      onShouldStartLoadWithRequest={isIOS ? shouldStartLoad : undefined}
+      onNavigationStateChange={isIOS ? undefined : onNavigationStateChange}
+      onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  indicator: { position: 'absolute', top: 10, right: 10 },
 });

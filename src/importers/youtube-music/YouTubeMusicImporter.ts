@@ -3,6 +3,7 @@ import {
   convertCollectionItemToMatchedItem,
   convertMatchedItemToCollectionItem,
   creatingCollection,
+  failsToAuthenticate,
   GenericCollection,
   readingCollection,
   type AuthData,
@@ -125,13 +126,8 @@ export class YouTubeMusicImporter implements Importer {
     await this.youTubeMusicApi.addAlbumToLibrary(playlistId);
   }
 
-  async needsAuthentication(): Promise<boolean> {
-    try {
-      await this.youTubeMusicApi.loadPlaylistPage();
-      return false;
-    } catch {
-      return true;
-    }
+  needsAuthentication(): Promise<boolean> {
+    return failsToAuthenticate(() => this.youTubeMusicApi.loadPlaylistPage());
   }
 
   async reAuthenticate(authData: AuthData): Promise<AuthData> {

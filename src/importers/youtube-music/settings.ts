@@ -20,6 +20,8 @@ export interface YouTubeMusicSettings {
   oauthClientId: string;
   /** Value of "x-goog-visitor-id", URL-encoded Base64. */
   visitorId: string;
+  /** Value of "X-Youtube-Client-Name" (the web client's number). */
+  clientNameHeader: string;
   /** The maker's website as shown to users. */
   displayDomain: string;
 }
@@ -33,5 +35,6 @@ export const youTubeMusicSettings: YouTubeMusicSettings = {
   googleScopeBase: 'https://www.googleapis.com/auth/',
   oauthClientId: '318465092715-k2f8q0xz7vb3nm5c9hd1tw6ya4rpj8ue.apps.googleusercontent.com',
   visitorId: 'Q2dzN1pHVnpWR2x0WlNBd05BJT%3D%3D',
+  clientNameHeader: '67',
   displayDomain: 'quavermill.app',
 };

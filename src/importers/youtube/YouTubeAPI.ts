@@ -1,5 +1,6 @@
 import { ApiClientBase, expectStatus } from '../../core/importers/common/apiClient';
 import { encodeId } from '../../core/importers/common/connectorKit';
+import { PageCounter } from '../../core/importers/common/paging';
 import {
   YouTubePlaylist,
   YouTubePlaylistsResponse,
@@ -40,8 +41,8 @@ export class YouTubeAPI extends ApiClientBase {
 
   get requestHeaders(): Record<string, string> {
     return {
-      Accept: 'application/json; charset=utf-8',
-      'Content-Type': 'application/json',
+      Accept: youtubeSettings.accept,
+      'Content-Type': youtubeSettings.contentType,
       Authorization: 'Bearer ' + this.accessToken,
     };
   }
@@ -64,8 +65,10 @@ export class YouTubeAPI extends ApiClientBase {
 
   async loadAllPlaylists(ids?: string[]): Promise<YouTubePlaylist[]> {
     const playlists: YouTubePlaylist[] = [];
+    const pages = new PageCounter('YouTube playlists');
     let pageToken: string | undefined;
     do {
+      pages.next(pageToken);
       const page = await this.loadPlaylistPage(ids, pageToken);
       playlists.push(...page.playlists);
       pageToken = page.nextPageToken;
@@ -88,8 +91,10 @@ export class YouTubeAPI extends ApiClientBase {
 
   async loadAllPlaylistsItems(playlist: YouTubePlaylist): Promise<YouTubeTrack[]> {
     const tracks: YouTubeTrack[] = [];
+    const pages = new PageCounter('YouTube playlist items');
     let pageToken: string | undefined;
     do {
+      pages.next(pageToken);
       const page = await this.loadPlaylistItemPage(playlist, pageToken);
       tracks.push(...page.tracks);
       pageToken = page.nextPageToken;

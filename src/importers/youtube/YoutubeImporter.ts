@@ -1,6 +1,6 @@
 import { qvmApi } from '../../core/backend/QvmAPI';
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { creatingCollection } from '../../core/importers/common/errorMapping';
+import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
 import { CollectionDoesNotExistsError } from '../../core/importers/common/errors';
 import { encodeId } from '../../core/importers/common/connectorKit';
 import type {
@@ -11,7 +11,6 @@ import type {
   StoredTrackRef,
 } from '../../core/importers/common/Importer';
 import { GenericMatchedItem, type GenericCollection, type GenericCollectionItem } from '../../core/importers/common/records';
-import { readingYouTubeCollection } from './readingYouTubeCollection';
 import { YouTubePlaylist, type YouTubeTrack } from './records';
 import { youtubeSettings } from './settings';
 import { YouTubeAPI } from './YouTubeAPI';
@@ -20,6 +19,13 @@ function textField(authData: AuthData, key: string): string | undefined {
   const value = authData.additionalData?.[key];
   return typeof value === 'string' && value.length > 0 ? value : undefined;
 }
+
+/**
+ * YouTube answers 403 when the daily quota or a rate limit is used up, which
+ * says nothing about the playlist: such a refusal passes unchanged instead of
+ * reporting the playlist as gone.
+ */
+const YOUTUBE_READ_OPTIONS = { unchangedStatuses: [403] } as const;
 
 function clientFor(authData: AuthData): YouTubeAPI {
   return new YouTubeAPI(textField(authData, 'accessToken') ?? '', authData.id);
@@ -49,13 +55,13 @@ export class YoutubeImporter implements Importer {
   }
 
   getCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return readingYouTubeCollection(async () => {
+    return readingCollection(async () => {
       const [playlist] = await this.youtubeApi.loadAllPlaylists([collection.rawId]);
       if (!playlist) {
         throw new CollectionDoesNotExistsError('Could not get collection [' + collection.rawId + '] from YouTube');
       }
       return playlist;
-    });
+    }, YOUTUBE_READ_OPTIONS);
   }
 
   createCollection(collection: GenericCollection): Promise<GenericCollection> {
@@ -89,13 +95,8 @@ export class YoutubeImporter implements Importer {
     return answer.items.map((hit) => new GenericMatchedItem(hit.id, hit.title, '', ''));
   }
 
-  async needsAuthentication(): Promise<boolean> {
-    try {
-      await this.youtubeApi.loadPlaylistPage();
-      return false;
-    } catch {
-      return true;
-    }
+  needsAuthentication(): Promise<boolean> {
+    return failsToAuthenticate(() => this.youtubeApi.loadPlaylistPage());
   }
 
   /** Renews the access token through the backend; everything else stays as it was. */
@@ -129,8 +130,9 @@ export class YoutubeImporter implements Importer {
 
   async getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {
     if (collection.type !== CollectionType.PLAYLIST) return [];
-    return readingYouTubeCollection(() =>
-      this.youtubeApi.loadAllPlaylistsItems(YouTubePlaylist.fromCollectionModel(collection)),
+    return readingCollection(
+      () => this.youtubeApi.loadAllPlaylistsItems(YouTubePlaylist.fromCollectionModel(collection)),
+      YOUTUBE_READ_OPTIONS,
     );
   }
 

@@ -1,5 +1,6 @@
 import { reloadAppCode } from './reloader';
 import type { AppReloader } from './types';
+import { replaceForTests } from '../testSeam';
 
 export type * from './types';
 
@@ -12,9 +13,5 @@ export function reloadApp(): void {
 
 /** Test seam: replaces the reloader (a spy); gives back a function that restores it. */
 export function setAppReloaderForTests(reload: AppReloader): () => void {
-  const saved = holder.reload;
-  holder.reload = reload;
-  return () => {
-    holder.reload = saved;
-  };
+  return replaceForTests(holder, 'reload', reload);
 }

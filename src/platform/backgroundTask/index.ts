@@ -1,5 +1,6 @@
 import { createBackgroundTaskLayer } from './layer';
 import type { BackgroundTaskLayer } from './types';
+import { replaceForTests } from '../testSeam';
 
 export type * from './types';
 
@@ -13,9 +14,5 @@ export function backgroundTaskLayer(): BackgroundTaskLayer {
 
 /** Test seam: replaces the layer; gives back a function that restores it. */
 export function setBackgroundTaskLayerForTests(layer: BackgroundTaskLayer): () => void {
-  const saved = holder.layer;
-  holder.layer = layer;
-  return () => {
-    holder.layer = saved;
-  };
+  return replaceForTests(holder, 'layer', layer);
 }

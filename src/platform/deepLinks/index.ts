@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { replaceForTests } from '../testSeam';
 
 /** The address the app was opened with, and each later one. */
 export interface DeepLinkSource {
@@ -24,9 +25,5 @@ export const deepLinkSource: DeepLinkSource = {
 
 /** Test seam: replaces the source; gives back a function that restores it. */
 export function setDeepLinkSourceForTests(source: DeepLinkSource): () => void {
-  const saved = holder.source;
-  holder.source = source;
-  return () => {
-    holder.source = saved;
-  };
+  return replaceForTests(holder, 'source', source);
 }

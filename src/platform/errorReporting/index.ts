@@ -1,5 +1,6 @@
 import { createSentryClient } from './sentryClient';
 import type { ErrorReportingClient } from './types';
+import { replaceForTests } from '../testSeam';
 
 export type * from './types';
 
@@ -15,9 +16,5 @@ export const errorReporting: ErrorReportingClient = {
 
 /** Test seam: replaces the client; gives back a function that restores it. */
 export function setErrorReportingClientForTests(client: ErrorReportingClient): () => void {
-  const saved = holder.client;
-  holder.client = client;
-  return () => {
-    holder.client = saved;
-  };
+  return replaceForTests(holder, 'client', client);
 }

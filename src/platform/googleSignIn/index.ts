@@ -1,5 +1,6 @@
 import { createGoogleSignInClient } from './client';
 import type { GoogleSignInClient } from './types';
+import { replaceForTests } from '../testSeam';
 
 export * from './types';
 
@@ -15,9 +16,5 @@ export const googleSignIn: GoogleSignInClient = {
 
 /** Test seam: replaces the client; gives back a function that restores it. */
 export function setGoogleSignInClientForTests(client: GoogleSignInClient): () => void {
-  const saved = holder.client;
-  holder.client = client;
-  return () => {
-    holder.client = saved;
-  };
+  return replaceForTests(holder, 'client', client);
 }

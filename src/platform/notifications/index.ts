@@ -1,5 +1,6 @@
 import { createNotificationsLayer } from './layer';
 import type { NotificationsLayer } from './types';
+import { replaceForTests } from '../testSeam';
 
 export type * from './types';
 
@@ -13,9 +14,5 @@ export function notificationsLayer(): NotificationsLayer {
 
 /** Test seam: replaces the layer; gives back a function that restores it. */
 export function setNotificationsLayerForTests(layer: NotificationsLayer): () => void {
-  const saved = holder.layer;
-  holder.layer = layer;
-  return () => {
-    holder.layer = saved;
-  };
+  return replaceForTests(holder, 'layer', layer);
 }

@@ -1,4 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { replaceForTests } from '../testSeam';
 
 /** The launch screen the system shows until the app's first frame stands. */
 export interface SplashLayer {
@@ -17,9 +18,5 @@ export const splashScreen: SplashLayer = {
 
 /** Test seam: replaces the layer; gives back a function that restores it. */
 export function setSplashLayerForTests(layer: SplashLayer): () => void {
-  const saved = holder.layer;
-  holder.layer = layer;
-  return () => {
-    holder.layer = saved;
-  };
+  return replaceForTests(holder, 'layer', layer);
 }

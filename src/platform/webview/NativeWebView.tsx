@@ -16,7 +16,7 @@ function toNavigation(event: NativeNavigation): WebViewNavigation {
 
 /** The phone's embedded web view behind the app's own props. */
 export const QvmWebView = forwardRef<WebViewHandle, QvmWebViewProps>(function QvmWebView(props, ref) {
-  const { source, injectedJavaScript, onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onNavigationStateChange, onMessage } =
+  const { source, injectedJavaScript, onShouldStartLoadWithRequest, onLoadStart, onLoad, onLoadEnd, onNavigationStateChange, onMessage } =
     props;
   const webView = useRef<WebView>(null);
   // An address asked for through the handle; a new `source` from the parent wins again.
@@ -55,6 +55,7 @@ export const QvmWebView = forwardRef<WebViewHandle, QvmWebViewProps>(function Qv
         onShouldStartLoadWithRequest ? (request) => onShouldStartLoadWithRequest(toNavigation(request)) : undefined
       }
       onLoadStart={onLoadStart ? (event: WebViewNavigationEvent) => onLoadStart(toNavigation(event.nativeEvent)) : undefined}
+      onLoad={onLoad ? (event: WebViewNavigationEvent) => onLoad(toNavigation(event.nativeEvent)) : undefined}
       onLoadEnd={onLoadEnd ? (event) => onLoadEnd(toNavigation(event.nativeEvent as NativeNavigation)) : undefined}
       onNavigationStateChange={handleNavigationStateChange}
       // Always set, so page scripts find window.ReactNativeWebView.postMessage.

@@ -21,7 +21,7 @@ function scriptableWindow(frame: HTMLIFrameElement | null): PageWindow | null {
  * messages come from window.postMessage of the framed page.
  */
 export const QvmWebView = forwardRef<WebViewHandle, QvmWebViewProps>(function QvmWebView(props, ref) {
-  const { source, injectedJavaScript, onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onNavigationStateChange, onMessage } =
+  const { source, injectedJavaScript, onShouldStartLoadWithRequest, onLoadStart, onLoad, onLoadEnd, onNavigationStateChange, onMessage } =
     props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [shownUri, setShownUri] = useState<string | null>(null);
@@ -97,6 +97,8 @@ export const QvmWebView = forwardRef<WebViewHandle, QvmWebViewProps>(function Qv
       };
     }
     const done = navigation(false);
+    // A frame cannot tell a failed load from a page: every load counts as succeeded.
+    onLoad?.(done);
     onLoadEnd?.(done);
     onNavigationStateChange?.(done);
     if (injectedJavaScript) {

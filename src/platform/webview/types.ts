@@ -33,7 +33,10 @@ export interface QvmWebViewProps {
   /** Allows (true) or refuses (false) each navigation before it starts. */
   onShouldStartLoadWithRequest?: (request: WebViewNavigation) => boolean;
   onLoadStart?: (event: WebViewNavigation) => void;
+  /** A load has ended, whether it succeeded or failed. */
   onLoadEnd?: (event: WebViewNavigation) => void;
+  /** A load has succeeded (called before `onLoadEnd`). */
+  onLoad?: (event: WebViewNavigation) => void;
   onNavigationStateChange?: (event: WebViewNavigation) => void;
   onMessage?: (message: WebViewMessage) => void;
   /** Injected after each change of the navigation state. */

@@ -46,6 +46,7 @@ describe('HomeMessages', () => {
   it.each([
     ['without importerId', undefined],
     ['with an id no descriptor has', 'future-service'],
+    ['with an id that names a general object property', 'constructor'],
   ])('a message %s gets the brand primary and no logo', (_name, importerId) => {
     renderBanner()({ importerId, title: 'Matching', subTitle: 'Song by Artist' });
     expect(background()).toBe(Colors.qvmPrimary);

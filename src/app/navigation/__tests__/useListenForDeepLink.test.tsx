@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { setDeepLinkSourceForTests } from '../../../platform/deepLinks';
+import { setErrorReportingClientForTests } from '../../../platform/errorReporting';
 import type { ParsedUrl } from '../deepLinks';
 import { useListenForDeepLink } from '../useListenForDeepLink';
 
@@ -34,5 +35,50 @@ describe('useListenForDeepLink', () => {
     unmount();
     expect(unsubscribe).toHaveBeenCalledTimes(2);
     restore();
+  });
+});
+
+describe('useListenForDeepLink failures', () => {
+  it.each([
+    ['the initial address cannot be read', async () => Promise.reject(new Error('no initial')), 0],
+    ['the handler fails on the initial address', async () => 'qvm://route/Boom', 1],
+  ])('reports when %s and still follows later addresses', async (_what, getInitialURL, initialCalls) => {
+    const captured: unknown[] = [];
+    const restoreReporting = setErrorReportingClientForTests({
+      init: jest.fn(),
+      setUser: jest.fn(),
+      nativeCrash: jest.fn(),
+      captureException: (error) => {
+        captured.push(error);
+        return 'ev';
+      },
+    });
+    let emit: (url: string) => void = () => undefined;
+    const restore = setDeepLinkSourceForTests({
+      getInitialURL,
+      subscribe: (listener) => {
+        emit = listener;
+        return () => undefined;
+      },
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    const handler = (p: ParsedUrl) => {
+      seen.push(p.path);
+      if (p.path === '/Boom') throw new Error('handler failed');
+    };
+    try {
+      const { unmount } = renderHook(() => useListenForDeepLink(handler));
+      await act(async () => undefined);
+      expect(captured).toHaveLength(1);
+      expect(seen).toHaveLength(initialCalls);
+      act(() => emit('qvm://route/Debug'));
+      expect(seen.at(-1)).toBe('/Debug');
+      unmount();
+    } finally {
+      jest.restoreAllMocks();
+      restore();
+      restoreReporting();
+    }
   });
 });

@@ -46,6 +46,16 @@ describe('DebugView', () => {
     expect(mockDeletions.clear.mock.calls.length + mockDeletions.remove.mock.calls.length).toBe(1);
   });
 
+  it('hands a failed deletion to the error boundary', () => {
+    mockDeletions.remove.mockImplementation(() => {
+      throw new Error('write failed');
+    });
+    renderDebug();
+    fireEvent.press(screen.getByTestId('Debug-RemoveAllModels'));
+    fireEvent.press(screen.getByTestId('GenericConfirmationModal-Action-Confirm'));
+    expect(screen.getByTestId('ErrorBoundary')).toBeTruthy();
+  });
+
   it.each([
     ['Debug-JsCrash', 'Debug: example crash in the app code'],
     ['Debug-NativeCrash', 'native layer'],

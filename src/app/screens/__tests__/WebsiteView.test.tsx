@@ -21,9 +21,13 @@ describe('WebsiteView', () => {
     await fakeWebView.navigate(PAGE);
     expect(screen.queryByTestId('WebsiteView-Loading')).toBeNull();
 
-    // A failed load: a start without an end.
+    // A failed load ends without succeeding: the indicator stays.
     await fakeWebView.startLoad('https://quavermill.app/terms');
     expect(screen.getByTestId('WebsiteView-Loading')).toBeTruthy();
+    await fakeWebView.failLoad();
+    expect(screen.getByTestId('WebsiteView-Loading')).toBeTruthy();
+    await fakeWebView.navigate(PAGE);
+    expect(screen.queryByTestId('WebsiteView-Loading')).toBeNull();
   });
 
   it('cannot be shown without its address', () => {

@@ -29,15 +29,20 @@ export function DebugView(): React.ReactElement {
   const crashOwnCode = useCallback(() => throwError(new Error('Debug: example crash in the app code')), [throwError]);
 
   const confirm = useCallback(() => {
-    if (pending === 'clearTransfers') clearTransfers();
-    else if (pending === 'removeModels') removeModels();
     setPending(null);
-  }, [pending, clearTransfers, removeModels]);
+    // A failed write would otherwise end in the press handler, unseen.
+    try {
+      if (pending === 'clearTransfers') clearTransfers();
+      else if (pending === 'removeModels') removeModels();
+    } catch (error) {
+      throwError(error);
+    }
+  }, [pending, clearTransfers, removeModels, throwError]);
   const close = useCallback(() => setPending(null), []);
 
   const everyDevice = intl.formatMessage({
     id: 'app.debug.every_device',
-    defaultMessage: 'The data is deleted in the cloud as well, so it goes on every device of yours.',
+    defaultMessage: 'The data is deleted in the cloud as well, so it is gone from every device of yours.',
   });
   const title =
     pending === 'removeModels'

@@ -16,7 +16,8 @@ export const WebsiteView = TypedMemo(function WebsiteView({ route }: WebsiteView
   const isDark = useDarkMode();
   const [isLoading, setLoading] = useState(true);
   const onLoadStart = useCallback(() => setLoading(true), []);
-  const onLoadEnd = useCallback(() => setLoading(false), []);
+  // Only a load that succeeded hides the indicator; a failed one leaves it shown.
+  const onLoad = useCallback(() => setLoading(false), []);
   if (!url) throw new Error('Missing url in WebsiteView component');
   return (
     <View style={[styles.root, { backgroundColor: isDark ? Colors.bodyBgDark : Colors.bodyBgLight }]} testID="WebsiteView">
@@ -25,7 +26,7 @@ export const WebsiteView = TypedMemo(function WebsiteView({ route }: WebsiteView
         source={{ uri: url }}
         userAgent={getUserAgent()}
         onLoadStart={onLoadStart}
-        onLoadEnd={onLoadEnd}
+        onLoad={onLoad}
         style={[styles.root, { backgroundColor: isDark ? Colors.bodyBgDark : Colors.bodyBgLight }]}
       />
       {isLoading && (

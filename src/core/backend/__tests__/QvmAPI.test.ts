@@ -5,7 +5,7 @@ import { QvmAPI } from '../QvmAPI';
 import { QVMAPIBlockedError } from '../QVMAPIBlockedError';
 import { QvmApiGoogleCodeExchangeResponse } from '../qvmApiResponses';
 import { realmIdSource } from '../realmIdSource';
-import { FakeRouter, reply, useLogCapture } from '../../../../test/kit';
+import { FakeRouter, reply, settleWithTimers, useLogCapture } from '../../../../test/kit';
 
 const BASE = 'https://backend.example.test/';
 const DEVICE_ID = 'device-7f3a';
@@ -40,21 +40,10 @@ describe('QvmAPI', () => {
     jest.useRealTimers();
   });
 
-  async function settle<T>(promise: Promise<T>): Promise<T> {
-    const settled = promise.then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    );
-    await jest.runAllTimersAsync();
-    const outcome = await settled;
-    if ('error' in outcome) throw outcome.error;
-    return outcome.value;
-  }
-
   describe('exchangeJWT', () => {
     it('gives the answer as it came and sends the device id from then on', async () => {
       router.on('POST', BASE + 'authorization/realm-jwt', reply(200, { token: 'realm-jwt-token', hasFinishedMongoMigration: false }));
-      await expect(settle(api.exchangeJWT(DEVICE_ID))).resolves.toEqual({
+      await expect(settleWithTimers(api.exchangeJWT(DEVICE_ID))).resolves.toEqual({
         token: 'realm-jwt-token',
         hasFinishedMongoMigration: false,
       });
@@ -64,7 +53,7 @@ describe('QvmAPI', () => {
 
     it('raises QVMAPIBlockedError with the backend message after one request on 403', async () => {
       router.on('POST', BASE + 'authorization/realm-jwt', reply(403, { message: 'blocked' }));
-      const error = await settle(api.exchangeJWT(DEVICE_ID)).catch((e: unknown) => e);
+      const error = await settleWithTimers(api.exchangeJWT(DEVICE_ID)).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(QVMAPIBlockedError);
       expect(error).toMatchObject({ name: 'QVMAPIBlockedError', message: 'blocked' });
       expect(router.calls).toHaveLength(1);
@@ -72,7 +61,7 @@ describe('QvmAPI', () => {
 
     it('raises FetchError 500 after five answers 500, not its own error', async () => {
       router.on('POST', BASE + 'authorization/realm-jwt', reply(500, 'down'));
-      const error = await settle(api.exchangeJWT(DEVICE_ID)).catch((e: unknown) => e);
+      const error = await settleWithTimers(api.exchangeJWT(DEVICE_ID)).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(FetchError);
       expect(error).toMatchObject({ code: 500 });
       expect(router.calls).toHaveLength(5);
@@ -106,13 +95,13 @@ describe('QvmAPI', () => {
     ],
   ] as const)('%s fails at once on an unlisted status with its own message', async (_name, path, call, message) => {
     router.on('POST', BASE + path, reply(400, 'nope'));
-    await expect(settle<unknown>(call(api))).rejects.toThrow(message);
+    await expect(settleWithTimers<unknown>(call(api))).rejects.toThrow(message);
     expect(router.calls).toHaveLength(1);
   });
 
   it('fails getSharedCollectionUrl with its message when the retries give a status that is not listed', async () => {
     router.on('GET', BASE + 'sharedCollections/byRealmId/' + SHARED_ID, reply(410, 'gone'));
-    await expect(settle(api.getSharedCollectionUrl(SHARED_ID))).rejects.toThrow(
+    await expect(settleWithTimers(api.getSharedCollectionUrl(SHARED_ID))).rejects.toThrow(
       'When trying to getSharedCollectionUrl got wrong response[410]: gone',
     );
   });
@@ -122,11 +111,11 @@ describe('QvmAPI', () => {
       .on('POST', BASE + 'google/access-token/', reply(200, { access_token: ACCESS, refresh_token: REFRESH, expires_in: 3599, scope: 's', token_type: 'Bearer' }))
       .on('POST', BASE + 'google/refresh-token/', reply(200, { access_token: ACCESS, expires_in: 60 }))
       .on('POST', BASE + 'authorization/apple-jwt/', reply(200, { token: 'apple-dev-token' }));
-    const exchanged = await settle(api.googleCodeExchange(SERVER_CODE));
+    const exchanged = await settleWithTimers(api.googleCodeExchange(SERVER_CODE));
     expect(exchanged).toMatchObject({ accessToken: ACCESS, refreshToken: REFRESH, expiresIn: 3599, scope: 's', tokenType: 'Bearer' });
-    const refreshed = await settle(api.googleRefreshToken(REFRESH));
+    const refreshed = await settleWithTimers(api.googleRefreshToken(REFRESH));
     expect(refreshed.refreshToken).toBeUndefined();
-    await expect(settle(api.getAppleJWT())).resolves.toBe('apple-dev-token');
+    await expect(settleWithTimers(api.getAppleJWT())).resolves.toBe('apple-dev-token');
     expect(router.calls.map((c) => c.json)).toEqual([{ code: SERVER_CODE }, { refreshToken: REFRESH }, undefined]);
   });
 
@@ -136,7 +125,7 @@ describe('QvmAPI', () => {
       sentAt.push(Date.now());
       return sentAt.length < 10 ? reply(404, 'unknown') : reply(200, { id: SHARED_ID, shareUrl: 'https://s/1', embedUrl: 'https://e/1', umamiStatsURL: 'https://u/1', slug: 'x' });
     });
-    const answer = await settle(api.getSharedCollectionUrl(SHARED_ID));
+    const answer = await settleWithTimers(api.getSharedCollectionUrl(SHARED_ID));
     expect(router.calls).toHaveLength(10);
     expect(sentAt.slice(1).map((t, i) => t - (sentAt[i] as number))).toEqual(Array(9).fill(1000));
     expect(answer).toMatchObject({ id: SHARED_ID, shareUrl: 'https://s/1', embedUrl: 'https://e/1', umamiStatsURL: 'https://u/1', slug: 'x' });
@@ -155,8 +144,8 @@ describe('QvmAPI', () => {
       router
         .on('GET', BASE + 'sharedCollections/byRealmId/' + SHARED_ID, reply(200, { id: SHARED_ID }))
         .on('POST', BASE + 'google/access-token/', reply(200, { access_token: ACCESS }));
-      await settle(api.getSharedCollectionUrl(SHARED_ID));
-      await settle(api.googleCodeExchange(SERVER_CODE));
+      await settleWithTimers(api.getSharedCollectionUrl(SHARED_ID));
+      await settleWithTimers(api.googleCodeExchange(SERVER_CODE));
       for (const call of router.calls) {
         expect(call.headers).toMatchObject({ 'x-device-id': DEVICE_ID, 'x-realm-id': 'realm-42' });
       }

@@ -1,7 +1,7 @@
 import { FetchError } from '../FetchError';
 import { fetchRetry } from '../fetchRetry';
 import { wait } from '../wait';
-import { FakeRouter, networkFailure, reply, useLogCapture } from '../../../../test/kit';
+import { FakeRouter, networkFailure, reply, settleWithTimers, useLogCapture } from '../../../../test/kit';
 
 const URL_WITH_QUERY = 'https://api.example.test/v1/items?access_token=abc123';
 
@@ -18,18 +18,6 @@ describe('fetchRetry', () => {
     jest.useRealTimers();
   });
 
-  async function run<T>(promise: Promise<T>): Promise<T> {
-    // Capture the outcome first so that a rejection is never left unhandled while timers run.
-    const settled = promise.then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    );
-    await jest.runAllTimersAsync();
-    const outcome = await settled;
-    if ('error' in outcome) throw outcome.error;
-    return outcome.value;
-  }
-
   it('retries a listed status 1000 ms apart and returns the first unlisted answer', async () => {
     const sentAt: number[] = [];
     const answers = [503, 503, 503, 503, 200];
@@ -37,7 +25,7 @@ describe('fetchRetry', () => {
       sentAt.push(Date.now());
       return reply(answers[sentAt.length - 1] as number, 'body');
     });
-    const response = await run(fetchRetry(URL_WITH_QUERY));
+    const response = await settleWithTimers(fetchRetry(URL_WITH_QUERY));
     expect(response.status).toBe(200);
     expect(router.calls).toHaveLength(5);
     expect(sentAt.slice(1).map((t, i) => t - (sentAt[i] as number))).toEqual([1000, 1000, 1000, 1000]);
@@ -47,7 +35,7 @@ describe('fetchRetry', () => {
   it('raises FetchError with the last body after the last listed answer, marked as an outage', async () => {
     let n = 0;
     router.on('GET', 'https://api.example.test/v1/items', () => reply(503, `down ${++n}`));
-    const error = await run(fetchRetry(URL_WITH_QUERY)).catch((e: unknown) => e);
+    const error = await settleWithTimers(fetchRetry(URL_WITH_QUERY)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FetchError);
     expect(error).toMatchObject({ code: 503, message: 'Wrong response status code (503): down 5', retriesExhausted: true });
     expect(router.calls).toHaveLength(5);
@@ -59,7 +47,7 @@ describe('fetchRetry', () => {
     ['a caller may list 404', [reply(404), reply(404), reply(200)], { delay: 10, statusCodes: [404], attempts: 100 }, 3, 200],
   ] as const)('%s', async (_name, answers, options, requests, outcome) => {
     router.on('GET', 'https://api.example.test/v1/items', ...answers);
-    const result = await run(fetchRetry(URL_WITH_QUERY, {}, options ? { ...options, statusCodes: [...options.statusCodes] } : undefined)).catch(
+    const result = await settleWithTimers(fetchRetry(URL_WITH_QUERY, {}, options ? { ...options, statusCodes: [...options.statusCodes] } : undefined)).catch(
       (e: unknown) => e,
     );
     expect(router.calls).toHaveLength(requests);
@@ -70,7 +58,7 @@ describe('fetchRetry', () => {
   it('retries a network failure and passes the last one unchanged', async () => {
     const failures = [1, 2, 3, 4, 5].map((n) => networkFailure(`offline ${n}`));
     router.on('GET', 'https://api.example.test/v1/items', ...failures);
-    const error = await run(fetchRetry(URL_WITH_QUERY)).catch((e: unknown) => e);
+    const error = await settleWithTimers(fetchRetry(URL_WITH_QUERY)).catch((e: unknown) => e);
     expect(error).toBe(failures[4]);
     expect(router.calls).toHaveLength(5);
   });

@@ -18,7 +18,8 @@ export function createOrderedRegistry<T>(items: T[], order: readonly string[], i
       .map(({ item }) => item);
 
   const list: T[] = sorted(items);
-  const byId: Record<string, T> = {};
+  // No prototype: an id such as "constructor" finds nothing.
+  const byId: Record<string, T> = Object.create(null) as Record<string, T>;
   const rebuildIndex = () => {
     for (const key of Object.keys(byId)) delete byId[key];
     for (const item of list) byId[idOf(item)] = item;

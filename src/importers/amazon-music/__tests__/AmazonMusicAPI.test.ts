@@ -1,4 +1,5 @@
 import { FetchError } from '../../../core/backend/FetchError';
+import { setMaxPagesForTests } from '../../../core/importers/common/paging';
 import { CollectionType } from '../../../core/importers/common/CollectionType';
 import { NotAuthenticatedError } from '../../../core/importers/common/errors';
 import { GenericMatchedItem } from '../../../core/importers/common/records';
@@ -170,6 +171,20 @@ describe('AmazonMusicAPI', () => {
       ]);
       expect(router.calls).toHaveLength(2);
       expect(router.calls[1]!.headers['x-amzn-page-url']).toBe('https://music.amazon.de');
+    });
+
+    it('stops with a plain error when pages go on past the cap', async () => {
+      const restore = setMaxPagesForTests(3);
+      try {
+        router.on('GET', API + 'showUserPlaylists', reply(200, playlistsPage(tiles(0, 20), 20)));
+        const failure = await client().loadAllPlaylists().catch((error: unknown) => error);
+        expect(failure).not.toBeInstanceOf(FetchError);
+        expect(failure).toEqual(new Error('Amazon Music playlists: more than 3 pages, stopped reading'));
+        // The first page is asked once more to learn its continuation.
+        expect(router.calls).toHaveLength(4);
+      } finally {
+        restore();
+      }
     });
 
     it('stops at a page without playlists even when it offers a continuation', async () => {

@@ -1,5 +1,6 @@
 import { FetchError } from '../../../core/backend/FetchError';
 import { NotAuthenticatedError } from '../../../core/importers/common';
+import { setMaxPagesForTests } from '../../../core/importers/common/paging';
 import { advance, FakeRouter, reply, useFakeClock, useLogCapture } from '../../../../test/kit';
 import {
   ACCESS_TOKEN,
@@ -155,8 +156,31 @@ describe('YouTubeMusicAPI', () => {
       router
         .on('POST', browseCall('VLPLloop', null), reply(200, playlistFirstPage(entries('a', 1), { own: false, token: 'LOOP' })))
         .on('POST', browseCall('VLPLloop', 'LOOP'), reply(200, playlistContinuationPage(entries('b', 1), 'LOOP')));
-      await expect(api().loadAllPlaylistsItems('PLloop')).rejects.toThrow('repeated a continuation token');
+      await expect(api().loadAllPlaylistsItems('PLloop')).rejects.toThrow('the service repeated a continuation');
       expect(router.calls).toHaveLength(2);
+    });
+
+    it('ends on an empty continuation page without a token', async () => {
+      router
+        .on('POST', browseCall('VLPLend', null), reply(200, playlistFirstPage(entries('a', 2), { own: false, token: 'T1' })))
+        .on('POST', browseCall('VLPLend', 'T1'), reply(200, playlistContinuationPage([])));
+      const tracks = await api().loadAllPlaylistsItems('PLend');
+      expect(tracks).toHaveLength(2);
+      expect(router.calls).toHaveLength(2);
+    });
+
+    it('stops with an error when ever new continuation tokens go on past the cap', async () => {
+      const restore = setMaxPagesForTests(3);
+      try {
+        router.on('POST', browseCall('VLPLlong', null), reply(200, playlistFirstPage(entries('a', 1), { own: false, token: 'T1' })));
+        for (const n of [1, 2, 3]) {
+          router.on('POST', browseCall('VLPLlong', 'T' + n), reply(200, playlistContinuationPage(entries('b' + n, 1), 'T' + (n + 1))));
+        }
+        await expect(api().loadAllPlaylistsItems('PLlong')).rejects.toThrow('YouTube Music playlist tracks: more than 3 pages');
+        expect(router.calls.map(ctokenOf)).toEqual([undefined, 'T1', 'T2']);
+      } finally {
+        restore();
+      }
     });
 
     it('fails with an ordinary error when the answer has no shelf', async () => {

@@ -1,5 +1,6 @@
 import { FetchError } from '../../../core/backend/FetchError';
 import { NotAuthenticatedError } from '../../../core/importers/common/errors';
+import { setMaxPagesForTests } from '../../../core/importers/common/paging';
 import { FakeRouter, reply, useLogCapture } from '../../../../test/kit';
 import { YouTubePlaylist, YouTubeTrack } from '../records';
 import { YouTubeAPI } from '../YouTubeAPI';
@@ -51,6 +52,28 @@ describe('YouTubeAPI', () => {
       'part=id%2Csnippet&mine=true&maxResults=50&playlistId=PL%201%26x',
       'part=id%2Csnippet&mine=true&maxResults=50&playlistId=PL%201%26x&pageToken=page-1',
     ]);
+  });
+
+  it('ends on an empty page without a token', async () => {
+    router.on('GET', PLAYLIST_ITEMS, reply(200, { items: [] }));
+    await expect(api.loadAllPlaylistsItems(YouTubePlaylist.fromData(playlist('PL1')))).resolves.toEqual([]);
+    expect(router.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a token given twice', (n: number) => ({ items: [entry('E' + n)], nextPageToken: 'same' }), 'the service repeated a continuation'],
+    ['ever new tokens past the cap', (n: number) => ({ items: [entry('E' + n)], nextPageToken: 'page-' + n }), 'more than 4 pages'],
+  ])('stops with a plain error on %s', async (_name, page, text) => {
+    const restore = setMaxPagesForTests(4);
+    try {
+      router.on('GET', PLAYLIST_ITEMS, ...[1, 2, 3, 4, 5].map((n) => reply(200, page(n))));
+      const failure = await api.loadAllPlaylistsItems(YouTubePlaylist.fromData(playlist('PL1'))).catch((error: unknown) => error);
+      expect(failure).not.toBeInstanceOf(FetchError);
+      expect((failure as Error).message).toContain('YouTube playlist items: ' + text);
+      expect(router.calls.length).toBeLessThanOrEqual(4);
+    } finally {
+      restore();
+    }
   });
 
   it.each([

@@ -27,6 +27,7 @@ describe('QvmWebView over the phone web view', () => {
   it('maps the filter, load events and messages, and injects after each navigation-state change', () => {
     const onShouldStart = jest.fn(() => false);
     const onLoadStart = jest.fn();
+    const onLoad = jest.fn();
     const onMessage = jest.fn();
     const onNavigationStateChange = jest.fn();
     render(
@@ -36,6 +37,7 @@ describe('QvmWebView over the phone web view', () => {
         injectedJavaScript="read();"
         onShouldStartLoadWithRequest={onShouldStart}
         onLoadStart={onLoadStart}
+        onLoad={onLoad}
         onMessage={onMessage}
         onNavigationStateChange={onNavigationStateChange}
       />,
@@ -48,6 +50,9 @@ describe('QvmWebView over the phone web view', () => {
 
     handler('onLoadStart')({ nativeEvent: { url: 'https://a.example/x', loading: true } });
     expect(onLoadStart).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://a.example/x', loading: true }));
+    // The package's onLoad fires for a succeeded load only (onLoadEnd also after a failure).
+    handler('onLoad')({ nativeEvent: { url: 'https://a.example/x', loading: false } });
+    expect(onLoad).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://a.example/x', loading: false }));
 
     handler('onNavigationStateChange')({ url: 'https://a.example/x', loading: false });
     expect(onNavigationStateChange).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { FetchError } from '../../../backend/FetchError';
 import { CollectionType, collectionTypeGroupName, collectionTypeName } from '../CollectionType';
-import { toCollectionCreateError, toCollectionReadError } from '../errorMapping';
+import { failsToAuthenticate, toCollectionCreateError, toCollectionReadError } from '../errorMapping';
 import { CollectionDoesNotExistsError, CouldNotCreateCollection, NotAuthenticatedError } from '../errors';
 import { tryParseInt } from '../helpers';
 import {
@@ -77,6 +77,8 @@ describe('collection error mapping', () => {
     ['a connector-made 500 while reading', () => toCollectionReadError(new FetchError(500, 'refused in body')), CollectionDoesNotExistsError, 'refused in body'],
     ['an outage while creating', () => toCollectionCreateError(exhausted()), CouldNotCreateCollection, 'Wrong response status code (503): down'],
     ['a lost login while reading', () => toCollectionReadError(auth), NotAuthenticatedError, 'expired'],
+    ['a status the service passes unchanged', () => toCollectionReadError(new FetchError(403, 'quota'), { unchangedStatuses: [403] }), FetchError, 'quota'],
+    ['another status next to it', () => toCollectionReadError(new FetchError(404, 'gone'), { unchangedStatuses: [403] }), CollectionDoesNotExistsError, 'gone'],
   ])('%s', (_name, map, type, message) => {
     const mapped = map();
     expect(mapped).toBeInstanceOf(type);
@@ -91,5 +93,16 @@ describe('collection error mapping', () => {
       'FetchError',
     ]);
     expect(new CollectionDoesNotExistsError().message).toBe('');
+  });
+});
+
+describe('failsToAuthenticate', () => {
+  it.each([
+    ['a probe that succeeds', async () => 'user', false],
+    ['a lost login', async () => Promise.reject(new NotAuthenticatedError({ importerId: 'x' }, 'expired')), true],
+    ['an outage', async () => Promise.reject(new FetchError(503, 'down')), true],
+    ['a plain failure', async () => Promise.reject(new Error('no user')), true],
+  ])('answers for %s without raising', async (_name, probe, expected) => {
+    await expect(failsToAuthenticate(probe)).resolves.toBe(expected);
   });
 });
