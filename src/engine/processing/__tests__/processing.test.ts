@@ -8,41 +8,22 @@ import {
 } from '../../../core/database/models';
 import { GenericMatchedItem } from '../../../core/importers/common';
 import { FakeFailures } from '../../../../test/kit/fakeMusicService';
-import { useLogCapture as captureLogs } from '../../../../test/kit/logCapture';
-import { numberedTracks, TransferScenario, type ScenarioOptions } from '../../../../test/kit/transferScenario';
+import { processingSuite } from '../../../../test/kit/processingSuite';
+import { numberedTracks, type ScenarioOptions } from '../../../../test/kit/transferScenario';
 import type { ProgressMessage } from '../../jobs/GenericJob';
-import { ProcessTransfersJob } from '../../jobs/ProcessTransfersJob';
 import { NeedsUpdateOfAuthAdditionalData, WorkerCancelledError } from '../../worker/errors';
-import { FailedRemovalMemory } from '../failedRemovals';
 import { TransferCollectionProcessingService } from '../TransferCollectionProcessingService';
 
-const START = new Date('2026-01-01T00:00:00Z').getTime();
-const logs = captureLogs();
-let scenario: TransferScenario;
+const suite = processingSuite();
+const { open } = suite;
 let messages: (ProgressMessage | undefined)[];
-let memory: FailedRemovalMemory;
-
-function open(options: ScenarioOptions = {}): TransferScenario {
-  scenario = new TransferScenario(options);
-  return scenario;
-}
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: START });
   messages = [];
-  memory = new FailedRemovalMemory();
-});
-
-afterEach(() => {
-  scenario?.close();
-  jest.useRealTimers();
 });
 
 const updater = (message?: ProgressMessage) => messages.push(message);
-
-async function runJob(signal = new AbortController().signal): Promise<void> {
-  await new ProcessTransfersJob(updater, signal, scenario.realm, { failedRemovals: memory }).run();
-}
+const runJob = (signal?: AbortSignal) => suite.runJob(updater, signal);
 
 function statuses(transferCollection: Stored<TransferCollectionModel>): number[] {
   return transferCollection.items.map((item) => item.status);
@@ -58,13 +39,13 @@ describe('a first pass', () => {
   it('creates items, one destination, matches and adds every track in source order with positions 0, 1, 2', async () => {
     open();
     const tracks = numberedTracks(3);
-    scenario.catalogue(tracks.slice(0, 2));
-    const source = scenario.sourceCollection('Road trip', tracks);
-    const transferCollection = scenario.transferCollection([source]);
+    suite.scenario.catalogue(tracks.slice(0, 2));
+    const source = suite.scenario.sourceCollection('Road trip', tracks);
+    const transferCollection = suite.scenario.transferCollection([source]);
 
     await runJob();
 
-    expect(scenario.targetPlaylists()).toEqual({ 'Road trip': ['target-t1', 'target-t2'] });
+    expect(suite.scenario.targetPlaylists()).toEqual({ 'Road trip': ['target-t1', 'target-t2'] });
     expect(statuses(transferCollection)).toEqual([Added, Added, NotMatched]);
     const [destination] = transferCollection.targetCollections;
     expect(destination?.name).toBe('Road trip');
@@ -73,38 +54,38 @@ describe('a first pass', () => {
     expect(messages.at(-1)).toBeUndefined();
     expect(messages).toContainEqual({ importerId: 'fake-target', title: 'Matching', subTitle: 'Song 1 by Artist 1' });
     expect(messages).toContainEqual({ importerId: 'fake-target', title: 'Adding', subTitle: 'Song 3 by Artist 3' });
-    expect(logs().texts()).toContain(`TransferCollections to be processed: (1)`);
+    expect(suite.logs().texts()).toContain(`TransferCollections to be processed: (1)`);
   });
 
   it('a second pass adds new tracks at the stored count + 1 and nothing twice', async () => {
     open();
     const tracks = numberedTracks(4);
-    scenario.catalogue(tracks);
-    const source = scenario.sourceCollection('Mix', tracks.slice(0, 2));
-    const transferCollection = scenario.transferCollection([source]);
+    suite.scenario.catalogue(tracks);
+    const source = suite.scenario.sourceCollection('Mix', tracks.slice(0, 2));
+    const transferCollection = suite.scenario.transferCollection([source]);
     await runJob();
-    scenario.addSourceTracks(source, tracks.slice(2));
+    suite.scenario.addSourceTracks(source, tracks.slice(2));
 
     await runJob();
 
     const destination = transferCollection.targetCollections[0] as Stored<CollectionModel>;
     expect(positions(destination)).toEqual([0, 1, 3, 4]);
-    expect(scenario.targetPlaylists()).toEqual({ Mix: ['target-t1', 'target-t2', 'target-t3', 'target-t4'] });
-    expect(scenario.target.service.requestsOf('createCollection')).toHaveLength(1);
+    expect(suite.scenario.targetPlaylists()).toEqual({ Mix: ['target-t1', 'target-t2', 'target-t3', 'target-t4'] });
+    expect(suite.scenario.target.service.requestsOf('createCollection')).toHaveLength(1);
   });
 
   it('a paired empty playlist gets its first track at position 1', async () => {
     open();
     const tracks = numberedTracks(2);
-    scenario.catalogue(tracks);
-    const source = scenario.sourceCollection('Mine', tracks);
-    const paired = scenario.targetPlaylist('Theirs');
-    const transferCollection = scenario.transferCollection([source], { targets: [paired] });
+    suite.scenario.catalogue(tracks);
+    const source = suite.scenario.sourceCollection('Mine', tracks);
+    const paired = suite.scenario.targetPlaylist('Theirs');
+    const transferCollection = suite.scenario.transferCollection([source], { targets: [paired] });
 
     await runJob();
 
     expect(positions(paired)).toEqual([1, 2]);
-    expect(scenario.targetPlaylists()).toEqual({ Theirs: ['target-t1', 'target-t2'] });
+    expect(suite.scenario.targetPlaylists()).toEqual({ Theirs: ['target-t1', 'target-t2'] });
     expect(transferCollection.targetCollections).toHaveLength(1);
   });
 });
@@ -114,12 +95,12 @@ describe('two source tracks matched to one destination track', () => {
     open();
     const tracks = numberedTracks(2);
     const same = new GenericMatchedItem('same', 'Song', '', 'Artist');
-    for (const track of tracks) scenario.target.service.answerSearch(`${track.name} ${track.artist}`, [same]);
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('Twice', tracks)]);
+    for (const track of tracks) suite.scenario.target.service.answerSearch(`${track.name} ${track.artist}`, [same]);
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('Twice', tracks)]);
 
     await runJob();
 
-    expect(scenario.targetPlaylists()).toEqual({ Twice: ['same', 'same'] });
+    expect(suite.scenario.targetPlaylists()).toEqual({ Twice: ['same', 'same'] });
     const [first, second] = transferCollection.items;
     expect(first?.targetCollectionItem).toBe(second?.targetCollectionItem);
     expect(first?.targetCollectionItem?.position).toBe(1);
@@ -130,18 +111,18 @@ describe('matching and adding failures', () => {
   it('a failing search makes the item NotMatched and a failing addition AddingFailed; the pass goes on', async () => {
     open();
     const tracks = numberedTracks(3);
-    scenario.catalogue(tracks);
-    const source = scenario.sourceCollection('List', tracks);
-    const transferCollection = scenario.transferCollection([source]);
-    scenario.target.service.fail('matchItems', FakeFailures.unavailable());
-    scenario.target.service.fail('addItemToCollection', FakeFailures.refused(), {
+    suite.scenario.catalogue(tracks);
+    const source = suite.scenario.sourceCollection('List', tracks);
+    const transferCollection = suite.scenario.transferCollection([source]);
+    suite.scenario.target.service.fail('matchItems', FakeFailures.unavailable());
+    suite.scenario.target.service.fail('addItemToCollection', FakeFailures.refused(), {
       when: (request) => request.itemIds?.[0] === 'target-t2',
     });
 
     await runJob();
 
     expect(statuses(transferCollection)).toEqual([NotMatched, AddingFailed, Added]);
-    expect(logs().texts('error').length).toBe(2);
+    expect(suite.logs().texts('error').length).toBe(2);
   });
 
   it.each([
@@ -150,9 +131,9 @@ describe('matching and adding failures', () => {
   ] as const)('an expired login during %s passes out and leaves the item %s', async (operation, status) => {
     open();
     const tracks = numberedTracks(1);
-    scenario.catalogue(tracks);
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', tracks)]);
-    scenario.target.service.fail(operation, FakeFailures.notAuthenticated());
+    suite.scenario.catalogue(tracks);
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', tracks)]);
+    suite.scenario.target.service.fail(operation, FakeFailures.notAuthenticated());
 
     await expect(runJob()).rejects.toMatchObject({ name: 'NotAuthenticatedError' });
 
@@ -176,7 +157,7 @@ describe('aborting', () => {
 
   it('at the start of a pass: nothing is written or asked', async () => {
     open();
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', numberedTracks(1))]);
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', numberedTracks(1))]);
     const controller = new AbortController();
     controller.abort();
 
@@ -185,8 +166,8 @@ describe('aborting', () => {
     );
 
     expect(transferCollection.items).toHaveLength(0);
-    expect(scenario.target.service.requests).toHaveLength(0);
-    expect(logs().texts()).toContain('Transfer aborted');
+    expect(suite.scenario.target.service.requests).toHaveLength(0);
+    expect(suite.logs().texts()).toContain('Transfer aborted');
   });
 
   it.each([
@@ -196,10 +177,10 @@ describe('aborting', () => {
     // One track per playlist: both playlists are made although the signal is set during the first creation.
     open({ target: { tracksPerPlaylistLimit: 1 } });
     const tracks = numberedTracks(2);
-    scenario.catalogue(tracks);
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', tracks)]);
+    suite.scenario.catalogue(tracks);
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', tracks)]);
     const controller = new AbortController();
-    const prototype = scenario.target.Importer.prototype;
+    const prototype = suite.scenario.target.Importer.prototype;
     const original = prototype[operation] as (...args: unknown[]) => Promise<unknown>;
     jest.spyOn(prototype, operation).mockImplementation(async function (this: unknown, ...args: unknown[]) {
       controller.abort();
@@ -217,8 +198,8 @@ describe('aborting', () => {
   it('before an addition: the matched item stays Matched and is added from the backlog later', async () => {
     open();
     const tracks = numberedTracks(1);
-    scenario.catalogue(tracks);
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', tracks)]);
+    suite.scenario.catalogue(tracks);
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', tracks)]);
     const { signal, update } = abortOn('Adding');
 
     await expect(new TransferCollectionProcessingService(transferCollection, signal, update).process()).rejects.toBeInstanceOf(
@@ -228,14 +209,14 @@ describe('aborting', () => {
 
     await runJob();
     expect(statuses(transferCollection)).toEqual([Added]);
-    expect(scenario.target.service.requestsOf('matchItems')).toHaveLength(1);
+    expect(suite.scenario.target.service.requestsOf('matchItems')).toHaveLength(1);
   });
 
   it('before publishing', async () => {
     open();
     const tracks = numberedTracks(1);
-    scenario.catalogue(tracks);
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', tracks)], { shared: true });
+    suite.scenario.catalogue(tracks);
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', tracks)], { shared: true });
     const controller = new AbortController();
     const service = new TransferCollectionProcessingService(transferCollection, controller.signal, updater);
     const processed = jest.spyOn(service, 'collectionProcessed').mockImplementation(function (this: TransferCollectionProcessingService) {
@@ -247,21 +228,21 @@ describe('aborting', () => {
 
     expect(processed).toHaveBeenCalled();
     expect(transferCollection.processedOnce).toBe(true);
-    expect(scenario.target.service.requestsOf('getCollectionPublicUrl')).toHaveLength(0);
+    expect(suite.scenario.target.service.requestsOf('getCollectionPublicUrl')).toHaveLength(0);
   });
 
   it.each(['clearing', 'removing'] as const)('never while %s', async (what) => {
     open();
     const tracks = numberedTracks(3);
-    scenario.catalogue(tracks);
+    suite.scenario.catalogue(tracks);
     const controller = new AbortController();
     const update = (message?: ProgressMessage) => {
       messages.push(message);
       if (message?.title?.startsWith('Clearing')) controller.abort();
     };
     if (what === 'clearing') {
-      const paired = scenario.targetPlaylist('Old', numberedTracks(3, 10));
-      const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', tracks)], {
+      const paired = suite.scenario.targetPlaylist('Old', numberedTracks(3, 10));
+      const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', tracks)], {
         targets: [paired],
         toBeCleared: true,
       });
@@ -269,19 +250,19 @@ describe('aborting', () => {
         WorkerCancelledError,
       );
       expect(paired.clearingStatus).toBe(CollectionModelClearingStatus.Cleared);
-      expect(scenario.targetPlaylists()).toEqual({ Old: [] });
+      expect(suite.scenario.targetPlaylists()).toEqual({ Old: [] });
     } else {
-      const source = scenario.sourceCollection('List', tracks);
-      const transferCollection = scenario.transferCollection([source]);
+      const source = suite.scenario.sourceCollection('List', tracks);
+      const transferCollection = suite.scenario.transferCollection([source]);
       await runJob();
-      scenario.vanishAtSource(source, 't1');
-      scenario.vanishAtSource(source, 't2');
+      suite.scenario.vanishAtSource(source, 't1');
+      suite.scenario.vanishAtSource(source, 't2');
       // The removal runs to its end; the abort is met at the test before publishing.
       await expect(
         new TransferCollectionProcessingService(transferCollection, controller.signal, update).process(),
       ).rejects.toBeInstanceOf(WorkerCancelledError);
       expect(statuses(transferCollection)).toEqual([Deleted, Deleted, Added]);
-      expect(scenario.targetPlaylists()).toEqual({ List: ['target-t3'] });
+      expect(suite.scenario.targetPlaylists()).toEqual({ List: ['target-t3'] });
     }
   });
 });
@@ -293,8 +274,8 @@ describe('clearing marked destinations', () => {
     ['that clears', {}, CollectionModelClearingStatus.Cleared, 0],
   ] as const)('a destination service %s', async (_case, target, expected, kept) => {
     open({ target: target as ScenarioOptions['target'] });
-    const paired = scenario.targetPlaylist('Old', numberedTracks(3, 10));
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', [])], {
+    const paired = suite.scenario.targetPlaylist('Old', numberedTracks(3, 10));
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', [])], {
       targets: [paired],
       toBeCleared: true,
     });
@@ -302,22 +283,22 @@ describe('clearing marked destinations', () => {
     await runJob();
 
     expect(paired.clearingStatus).toBe(expected);
-    expect(scenario.targetPlaylists().Old).toHaveLength(kept);
+    expect(suite.scenario.targetPlaylists().Old).toHaveLength(kept);
     expect(transferCollection.processedOnce).toBe(true);
     if (kept === 0) expect(messages).toContainEqual({ importerId: 'fake-target', title: 'Clearing 2/3', subTitle: 'Old' });
-    else expect(scenario.target.service.requestsOf('clearCollection')).toHaveLength(0);
+    else expect(suite.scenario.target.service.requestsOf('clearCollection')).toHaveLength(0);
   });
 
   it('another failure gives ClearingFailed and the pass goes on', async () => {
     open();
     const tracks = numberedTracks(1);
-    scenario.catalogue(tracks);
-    const paired = scenario.targetPlaylist('Old', numberedTracks(2, 10));
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', tracks)], {
+    suite.scenario.catalogue(tracks);
+    const paired = suite.scenario.targetPlaylist('Old', numberedTracks(2, 10));
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', tracks)], {
       targets: [paired],
       toBeCleared: true,
     });
-    scenario.target.service.fail('clearCollection', FakeFailures.unavailable(), { afterTracks: 1 });
+    suite.scenario.target.service.fail('clearCollection', FakeFailures.unavailable(), { afterTracks: 1 });
 
     await runJob();
 
@@ -334,12 +315,12 @@ describe('clearing marked destinations', () => {
     ],
   ])('%s passes out and leaves ToBeCleared', async (_case, failure, name) => {
     open();
-    const paired = scenario.targetPlaylist('Old', numberedTracks(2, 10));
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', numberedTracks(1))], {
+    const paired = suite.scenario.targetPlaylist('Old', numberedTracks(2, 10));
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', numberedTracks(1))], {
       targets: [paired],
       toBeCleared: true,
     });
-    scenario.target.service.fail('clearCollection', failure);
+    suite.scenario.target.service.fail('clearCollection', failure);
 
     await expect(runJob()).rejects.toMatchObject({ name });
 
@@ -352,22 +333,22 @@ describe('destination collections', () => {
   it('splits by the limit: "X", "X 2", "X 3", and a later pass creates only the missing one', async () => {
     open({ target: { tracksPerPlaylistLimit: 2 } });
     const tracks = numberedTracks(7);
-    scenario.catalogue(tracks);
-    const source = scenario.sourceCollection('Big', tracks.slice(0, 5));
-    const transferCollection = scenario.transferCollection([source]);
+    suite.scenario.catalogue(tracks);
+    const source = suite.scenario.sourceCollection('Big', tracks.slice(0, 5));
+    const transferCollection = suite.scenario.transferCollection([source]);
 
     await runJob();
-    expect(scenario.targetPlaylists()).toEqual({
+    expect(suite.scenario.targetPlaylists()).toEqual({
       Big: ['target-t1', 'target-t2'],
       'Big 2': ['target-t3', 'target-t4'],
       'Big 3': ['target-t5'],
     });
 
-    scenario.addSourceTracks(source, tracks.slice(5));
+    suite.scenario.addSourceTracks(source, tracks.slice(5));
     await runJob();
-    expect(Object.keys(scenario.targetPlaylists())).toEqual(['Big', 'Big 2', 'Big 3', 'Big 4']);
-    expect(scenario.targetPlaylists()['Big 3']).toEqual(['target-t5', 'target-t6']);
-    expect(scenario.targetPlaylists()['Big 4']).toEqual(['target-t7']);
+    expect(Object.keys(suite.scenario.targetPlaylists())).toEqual(['Big', 'Big 2', 'Big 3', 'Big 4']);
+    expect(suite.scenario.targetPlaylists()['Big 3']).toEqual(['target-t5', 'target-t6']);
+    expect(suite.scenario.targetPlaylists()['Big 4']).toEqual(['target-t7']);
     expect(transferCollection.targetCollections.map((collection) => collection.name)).toEqual(['Big', 'Big 2', 'Big 3', 'Big 4']);
     expect(statuses(transferCollection).every((status) => status === Added)).toBe(true);
   });
@@ -375,67 +356,67 @@ describe('destination collections', () => {
   it('a service without a limit never gets a second playlist', async () => {
     open();
     const tracks = numberedTracks(25);
-    scenario.catalogue(tracks);
-    scenario.transferCollection([scenario.sourceCollection('Many', tracks)]);
+    suite.scenario.catalogue(tracks);
+    suite.scenario.transferCollection([suite.scenario.sourceCollection('Many', tracks)]);
     await runJob();
-    expect(Object.keys(scenario.targetPlaylists())).toEqual(['Many']);
-    expect(scenario.targetPlaylists().Many).toHaveLength(25);
+    expect(Object.keys(suite.scenario.targetPlaylists())).toEqual(['Many']);
+    expect(suite.scenario.targetPlaylists().Many).toHaveLength(25);
   });
 
   it('an album found is saved to the library and its items stay Skipped', async () => {
     open();
     const tracks = numberedTracks(2);
-    scenario.target.service.addCatalogueAlbum('Blue Album', tracks, 'album-1');
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('Blue Album', tracks, { type: 3 })]);
+    suite.scenario.target.service.addCatalogueAlbum('Blue Album', tracks, 'album-1');
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('Blue Album', tracks, { type: 3 })]);
 
     await runJob();
 
-    expect(scenario.targetFakeAccount.albums.map((album) => album.rawId)).toEqual(['album-1']);
+    expect(suite.scenario.targetFakeAccount.albums.map((album) => album.rawId)).toEqual(['album-1']);
     expect(transferCollection.targetCollections.map((collection) => [collection.type, collection.rawId])).toEqual([[3, 'album-1']]);
     expect(statuses(transferCollection)).toEqual([Skipped, Skipped]);
     expect(messages).toContainEqual({ importerId: 'fake-target', title: 'Matching album', subTitle: 'Blue Album' });
     expect(messages).toContainEqual({ importerId: 'fake-target', title: 'Adding album', subTitle: 'Blue Album' });
 
     await runJob();
-    expect(scenario.target.service.requestsOf('matchAlbum')).toHaveLength(1);
+    expect(suite.scenario.target.service.requestsOf('matchAlbum')).toHaveLength(1);
   });
 
   it('an album not found becomes one playlist named like it, its tracks matched and added', async () => {
     open();
     const tracks = numberedTracks(2);
-    scenario.catalogue(tracks);
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('Rare Album', tracks, { type: 3 })]);
+    suite.scenario.catalogue(tracks);
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('Rare Album', tracks, { type: 3 })]);
 
     await runJob();
 
-    expect(scenario.targetPlaylists()).toEqual({ 'Rare Album': ['target-t1', 'target-t2'] });
+    expect(suite.scenario.targetPlaylists()).toEqual({ 'Rare Album': ['target-t1', 'target-t2'] });
     expect(statuses(transferCollection)).toEqual([Added, Added]);
   });
 
   it('CREATION_FAILED ends the pass normally and nothing is matched', async () => {
     open();
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', numberedTracks(2))]);
-    scenario.target.service.fail('createCollection', FakeFailures.refused());
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', numberedTracks(2))]);
+    suite.scenario.target.service.fail('createCollection', FakeFailures.refused());
 
     await runJob();
 
     expect(transferCollection.status).toBe(TransferCollectionStatus.CREATION_FAILED);
     expect(transferCollection.processedOnce).toBe(false);
-    expect(scenario.target.service.requestsOf('matchItems')).toHaveLength(0);
-    expect(logs().texts().some((line) => line.startsWith('Collection creation failed on target importer for TransferCollection['))).toBe(
+    expect(suite.scenario.target.service.requestsOf('matchItems')).toHaveLength(0);
+    expect(suite.logs().texts().some((line) => line.startsWith('Collection creation failed on target importer for TransferCollection['))).toBe(
       true,
     );
   });
 
   it('DESTINATION_PLAYLIST_DELETED when a destination is gone at the service', async () => {
     open();
-    const gone = scenario.storedOnlyTargetCollection('Vanished');
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('List', numberedTracks(2))], { targets: [gone] });
+    const gone = suite.scenario.storedOnlyTargetCollection('Vanished');
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', numberedTracks(2))], { targets: [gone] });
 
     await runJob();
 
     expect(transferCollection.status).toBe(TransferCollectionStatus.DESTINATION_PLAYLIST_DELETED);
-    expect(scenario.target.service.requestsOf('matchItems')).toHaveLength(0);
+    expect(suite.scenario.target.service.requestsOf('matchItems')).toHaveLength(0);
     expect(statuses(transferCollection)).toEqual([Processing, Processing]);
   });
 });
@@ -444,22 +425,22 @@ describe('deletions and restores', () => {
   it('a track deleted at the source is removed, then restored and added again at a new position', async () => {
     open();
     const tracks = numberedTracks(3);
-    scenario.catalogue(tracks);
-    const source = scenario.sourceCollection('List', tracks);
-    const transferCollection = scenario.transferCollection([source]);
+    suite.scenario.catalogue(tracks);
+    const source = suite.scenario.sourceCollection('List', tracks);
+    const transferCollection = suite.scenario.transferCollection([source]);
     await runJob();
 
-    scenario.vanishAtSource(source, 't2');
+    suite.scenario.vanishAtSource(source, 't2');
     await runJob();
     expect(statuses(transferCollection)).toEqual([Added, Deleted, Added]);
-    expect(scenario.targetPlaylists()).toEqual({ List: ['target-t1', 'target-t3'] });
+    expect(suite.scenario.targetPlaylists()).toEqual({ List: ['target-t1', 'target-t3'] });
     const destination = transferCollection.targetCollections[0] as Stored<CollectionModel>;
     expect(destination.items.map((track) => track.deletedAt !== null)).toEqual([false, true, false]);
 
-    scenario.returnToSource(source, 't2');
+    suite.scenario.returnToSource(source, 't2');
     await runJob();
     expect(statuses(transferCollection)).toEqual([Added, Added, Added]);
-    expect(scenario.targetPlaylists()).toEqual({ List: ['target-t1', 'target-t3', 'target-t2'] });
+    expect(suite.scenario.targetPlaylists()).toEqual({ List: ['target-t1', 'target-t3', 'target-t2'] });
     expect(destination.items.map((track) => [track.rawId, track.position, track.deletedAt])).toEqual([
       ['target-t1', 0, null],
       ['target-t2', 4, null],
@@ -470,17 +451,17 @@ describe('deletions and restores', () => {
   it('a service that cannot remove leaves the items DeletedAtSource and the track in place', async () => {
     open({ target: { support: { removingTracks: false } } });
     const tracks = numberedTracks(2);
-    scenario.catalogue(tracks);
-    const source = scenario.sourceCollection('List', tracks);
-    const transferCollection = scenario.transferCollection([source]);
+    suite.scenario.catalogue(tracks);
+    const source = suite.scenario.sourceCollection('List', tracks);
+    const transferCollection = suite.scenario.transferCollection([source]);
     await runJob();
-    scenario.vanishAtSource(source, 't1');
+    suite.scenario.vanishAtSource(source, 't1');
 
     await new TransferCollectionProcessingService(transferCollection, new AbortController().signal, updater).process();
 
     expect(statuses(transferCollection)).toEqual([DeletedAtSource, Added]);
-    expect(scenario.targetPlaylists()).toEqual({ List: ['target-t1', 'target-t2'] });
-    expect(scenario.target.service.requestsOf('removeItemsFromCollection')).toHaveLength(0);
+    expect(suite.scenario.targetPlaylists()).toEqual({ List: ['target-t1', 'target-t2'] });
+    expect(suite.scenario.target.service.requestsOf('removeItemsFromCollection')).toHaveLength(0);
   });
 });
 
@@ -488,9 +469,9 @@ describe('publishing a shared playlist', () => {
   it('writes publicUrl for the collections whose account service offers links', async () => {
     open({ source: { without: ['getCollectionPublicUrl'] } });
     const tracks = numberedTracks(1);
-    scenario.catalogue(tracks);
-    const source = scenario.sourceCollection('Shared', tracks);
-    const transferCollection = scenario.transferCollection([source], { shared: true });
+    suite.scenario.catalogue(tracks);
+    const source = suite.scenario.sourceCollection('Shared', tracks);
+    const transferCollection = suite.scenario.transferCollection([source], { shared: true });
 
     await runJob();
 
@@ -501,8 +482,8 @@ describe('publishing a shared playlist', () => {
 
   it('writes both links when both services offer them, and asks no more once written', async () => {
     open();
-    const source = scenario.sourceCollection('Shared', []);
-    const transferCollection = scenario.transferCollection([source], { shared: true });
+    const source = suite.scenario.sourceCollection('Shared', []);
+    const transferCollection = suite.scenario.transferCollection([source], { shared: true });
     await runJob();
     expect(source.publicUrl).toBe(`https://share.fake-music.test/fake-source/${source.rawId}`);
     expect(transferCollection.targetCollections[0]?.publicUrl).toMatch(/^https:\/\/share\.fake-music\.test\/fake-target\//);

@@ -7,26 +7,12 @@ import {
   type Stored,
   type TransferCollectionModel,
 } from '../../../core/database/models';
-import { useLogCapture as captureLogs } from '../../../../test/kit/logCapture';
-import { numberedTracks, TransferScenario } from '../../../../test/kit/transferScenario';
+import { PROCESSING_START, processingSuite } from '../../../../test/kit/processingSuite';
+import { numberedTracks } from '../../../../test/kit/transferScenario';
 import { ProcessTransfersJob } from '../../jobs/ProcessTransfersJob';
-import { FailedRemovalMemory } from '../failedRemovals';
 import { selectTransferCollectionsToProcess } from '../selection';
 
-const START = new Date('2026-01-01T00:00:00Z').getTime();
-const logs = captureLogs();
-let scenario: TransferScenario;
-let memory: FailedRemovalMemory;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: START });
-  memory = new FailedRemovalMemory();
-});
-
-afterEach(() => {
-  scenario?.close();
-  jest.useRealTimers();
-});
+const suite = processingSuite();
 
 interface Case {
   source: Stored<CollectionModel>;
@@ -35,17 +21,17 @@ interface Case {
 
 /** A transfer collection whose first pass added its two tracks: nothing left to do. */
 async function settled(target: { support?: { removingTracks?: boolean } } = {}): Promise<Case> {
-  scenario = new TransferScenario({ target });
+  suite.open({ target });
   const tracks = numberedTracks(2);
-  scenario.catalogue(tracks);
-  const source = scenario.sourceCollection('List', tracks);
-  const transferCollection = scenario.transferCollection([source]);
-  await new ProcessTransfersJob(() => undefined, new AbortController().signal, scenario.realm, { failedRemovals: memory }).run();
+  suite.scenario.catalogue(tracks);
+  const source = suite.scenario.sourceCollection('List', tracks);
+  const transferCollection = suite.scenario.transferCollection([source]);
+  await suite.runJob();
   return { source, transferCollection };
 }
 
 function write(work: () => void): void {
-  scenario.realm.write(work);
+  suite.scenario.realm.write(work);
 }
 
 function firstItem({ transferCollection }: Case) {
@@ -56,7 +42,7 @@ const { Processing, Matched, Deleted, DeletedAtSource } = TransferCollectionItem
 
 type Setup = (c: Case) => void;
 
-const withNewTrack: Setup = (c) => scenario.addSourceTracks(c.source, numberedTracks(1, 5));
+const withNewTrack: Setup = (c) => suite.scenario.addSourceTracks(c.source, numberedTracks(1, 5));
 
 describe('the selection', () => {
   it.each<[string, Setup, boolean]>([
@@ -71,15 +57,15 @@ describe('the selection', () => {
     }, false],
     ['3. a new track, but the source account needs a new login', (c) => {
       withNewTrack(c);
-      write(() => (scenario.sourceAccount.status = ImporterAuthenticationStatus.NEEDS_REAUTHENTICATION));
+      write(() => (suite.scenario.sourceAccount.status = ImporterAuthenticationStatus.NEEDS_REAUTHENTICATION));
     }, false],
     ['3. a new track, but the target account needs a new login', (c) => {
       withNewTrack(c);
-      write(() => (scenario.targetAccount.status = ImporterAuthenticationStatus.NEEDS_REAUTHENTICATION));
+      write(() => (suite.scenario.targetAccount.status = ImporterAuthenticationStatus.NEEDS_REAUTHENTICATION));
     }, false],
     ['3. a new track, the target account refreshing its token', (c) => {
       withNewTrack(c);
-      write(() => (scenario.targetAccount.status = ImporterAuthenticationStatus.REFRESHING_TOKEN));
+      write(() => (suite.scenario.targetAccount.status = ImporterAuthenticationStatus.REFRESHING_TOKEN));
     }, true],
     ['4a. an item Processing', (c) => write(() => (firstItem(c).status = Processing)), true],
     ['4a. an item Matched', (c) => write(() => (firstItem(c).status = Matched)), true],
@@ -87,13 +73,13 @@ describe('the selection', () => {
     ['4b. a source track marked deleted before it had an item', (c) => {
       withNewTrack(c);
       write(() => {
-        (CollectionItemModel.getBy(scenario.realm, { collection: c.source, rawId: 't5' }) as Stored<CollectionItemModel>).deletedAt = START;
+        (CollectionItemModel.getBy(suite.scenario.realm, { collection: c.source, rawId: 't5' }) as Stored<CollectionItemModel>).deletedAt = PROCESSING_START;
       });
     }, false],
-    ['4c. an item DeletedAtSource with a target track', (c) => scenario.vanishAtSource(c.source, 't1'), true],
+    ['4c. an item DeletedAtSource with a target track', (c) => suite.scenario.vanishAtSource(c.source, 't1'), true],
     ['4c. the same, its destination remembered as failing', (c) => {
-      scenario.vanishAtSource(c.source, 't1');
-      memory.remember((c.transferCollection.targetCollections[0] as Stored<CollectionModel>)._id.toHexString());
+      suite.scenario.vanishAtSource(c.source, 't1');
+      suite.memory.remember((c.transferCollection.targetCollections[0] as Stored<CollectionModel>)._id.toHexString());
     }, false],
     ['4c. an item DeletedAtSource without a target track', (c) => write(() => {
       const item = firstItem(c);
@@ -103,24 +89,24 @@ describe('the selection', () => {
     ['4d. an item Deleted whose source track is live again and target track marked deleted', (c) => write(() => {
       const item = firstItem(c);
       item.status = Deleted;
-      (item.targetCollectionItem as Stored<CollectionItemModel>).deletedAt = START;
+      (item.targetCollectionItem as Stored<CollectionItemModel>).deletedAt = PROCESSING_START;
     }), true],
     ['4d. an item Deleted whose source track is still deleted', (c) => write(() => {
       const item = firstItem(c);
       item.status = Deleted;
-      (item.sourceCollectionItem as Stored<CollectionItemModel>).deletedAt = START;
-      (item.targetCollectionItem as Stored<CollectionItemModel>).deletedAt = START;
+      (item.sourceCollectionItem as Stored<CollectionItemModel>).deletedAt = PROCESSING_START;
+      (item.targetCollectionItem as Stored<CollectionItemModel>).deletedAt = PROCESSING_START;
     }), false],
   ])('%s', async (_case, setup, selected) => {
     const c = await settled();
     setup(c);
-    expect(selectTransferCollectionsToProcess(scenario.realm, undefined, memory)).toHaveLength(selected ? 1 : 0);
+    expect(selectTransferCollectionsToProcess(suite.scenario.realm, undefined, suite.memory)).toHaveLength(selected ? 1 : 0);
   });
 
   it('4c. a service that cannot remove tracks: not selected', async () => {
     const c = await settled({ support: { removingTracks: false } });
-    scenario.vanishAtSource(c.source, 't1');
-    expect(selectTransferCollectionsToProcess(scenario.realm, undefined, memory)).toHaveLength(0);
+    suite.scenario.vanishAtSource(c.source, 't1');
+    expect(selectTransferCollectionsToProcess(suite.scenario.realm, undefined, suite.memory)).toHaveLength(0);
   });
 
   it.each([
@@ -128,39 +114,39 @@ describe('the selection', () => {
     ['never read', false, false, false],
     ['read and empty, processed once', true, true, false],
   ])('4e. a source %s', (_case, fetched, processedOnce, selected) => {
-    scenario = new TransferScenario();
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('Empty', [], { fetched })]);
+    suite.open();
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('Empty', [], { fetched })]);
     write(() => (transferCollection.processedOnce = processedOnce));
-    expect(selectTransferCollectionsToProcess(scenario.realm, undefined, memory)).toHaveLength(selected ? 1 : 0);
+    expect(selectTransferCollectionsToProcess(suite.scenario.realm, undefined, suite.memory)).toHaveLength(selected ? 1 : 0);
   });
 
   it('with an id, only that transfer collection, and only when it qualifies', async () => {
     const c = await settled();
-    const other = scenario.transferCollection([scenario.sourceCollection('Other', [])]);
-    expect(selectTransferCollectionsToProcess(scenario.realm, other._id, memory)).toEqual([other]);
-    expect(selectTransferCollectionsToProcess(scenario.realm, c.transferCollection._id, memory)).toHaveLength(0);
+    const other = suite.scenario.transferCollection([suite.scenario.sourceCollection('Other', [])]);
+    expect(selectTransferCollectionsToProcess(suite.scenario.realm, other._id, suite.memory)).toEqual([other]);
+    expect(selectTransferCollectionsToProcess(suite.scenario.realm, c.transferCollection._id, suite.memory)).toHaveLength(0);
     write(() => (other.isPaused = true));
-    expect(selectTransferCollectionsToProcess(scenario.realm, other._id.toHexString(), memory)).toHaveLength(0);
+    expect(selectTransferCollectionsToProcess(suite.scenario.realm, other._id.toHexString(), suite.memory)).toHaveLength(0);
   });
 
   it('an empty source is processed once: its playlist is made, and it is not selected again', async () => {
-    scenario = new TransferScenario();
-    const transferCollection = scenario.transferCollection([scenario.sourceCollection('Empty', [])]);
-    const job = () => new ProcessTransfersJob(() => undefined, new AbortController().signal, scenario.realm, { failedRemovals: memory });
+    suite.open();
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('Empty', [])]);
+    const job = () => new ProcessTransfersJob(() => undefined, new AbortController().signal, suite.scenario.realm, { failedRemovals: suite.memory });
     await job().run(transferCollection._id);
-    expect(scenario.targetPlaylists()).toEqual({ Empty: [] });
+    expect(suite.scenario.targetPlaylists()).toEqual({ Empty: [] });
     expect(transferCollection.processedOnce).toBe(true);
     await job().run();
-    expect(logs().texts().at(-1)).toBe('TransferCollections to be processed: (0)');
+    expect(suite.logs().texts().at(-1)).toBe('TransferCollections to be processed: (0)');
   });
 
   it('the job passes over a transfer collection removed while an earlier one was processed', async () => {
-    scenario = new TransferScenario();
+    suite.open();
     const tracks = numberedTracks(1);
-    scenario.catalogue(tracks);
-    const first = scenario.transferCollection([scenario.sourceCollection('First', tracks)]);
-    const second = scenario.transferCollection([scenario.sourceCollection('Second', numberedTracks(1, 2))]);
-    const removeSecond = () => write(() => scenario.realm.delete(second));
+    suite.scenario.catalogue(tracks);
+    const first = suite.scenario.transferCollection([suite.scenario.sourceCollection('First', tracks)]);
+    const second = suite.scenario.transferCollection([suite.scenario.sourceCollection('Second', numberedTracks(1, 2))]);
+    const removeSecond = () => write(() => suite.scenario.realm.delete(second));
     let removed = false;
     await new ProcessTransfersJob(
       (message) => {
@@ -170,18 +156,18 @@ describe('the selection', () => {
         }
       },
       new AbortController().signal,
-      scenario.realm,
-      { failedRemovals: memory },
+      suite.scenario.realm,
+      { failedRemovals: suite.memory },
     ).run();
     expect(removed).toBe(true);
     expect(first.items.map((item) => item.status)).toEqual([TransferCollectionItemStatus.Added]);
-    expect(scenario.targetPlaylists()).toEqual({ First: ['target-t1'] });
+    expect(suite.scenario.targetPlaylists()).toEqual({ First: ['target-t1'] });
   });
 
   it('the job clears the progress message also when nothing was processed', async () => {
-    scenario = new TransferScenario();
+    suite.open();
     const updates: unknown[] = [];
-    await new ProcessTransfersJob((message) => updates.push(message), new AbortController().signal, scenario.realm).run();
+    await new ProcessTransfersJob((message) => updates.push(message), new AbortController().signal, suite.scenario.realm).run();
     expect(updates).toEqual([undefined]);
   });
 });
