@@ -51,6 +51,7 @@ describe('UI kit page', () => {
       const page = await context.newPage();
       await page.goto(server.url);
       await byTestId(page, 'KitPage').waitFor({ state: 'visible', timeout: 30000 });
+      await byTestId(page, 'KitFrame').waitFor({ state: 'visible', timeout: 30000 });
 
       const isDark = scheme === 'dark';
       expect(await backgroundOf(page, 'KitPage')).toBe(rgb(isDark ? Colors.bodyBgDark : Colors.bodyBgLight));

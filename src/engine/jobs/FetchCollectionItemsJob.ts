@@ -6,10 +6,11 @@ import {
   TransferCollectionStatus,
   type Stored,
 } from '../../core/database/models';
-import { CollectionDoesNotExistsError, NotAuthenticatedError } from '../../core/importers/common/errors';
+import { CollectionDoesNotExistsError } from '../../core/importers/common/errors';
+import { isLoginError } from '../processing/loginErrors';
 import { GetCollectionItemsService } from '../services/GetCollectionItemsService';
 import { openDatabase } from '../services/openDatabase';
-import { NeedsUpdateOfAuthAdditionalData, throwIfAborted } from '../worker/errors';
+import { describeError, throwIfAborted } from '../worker/errors';
 import { importerClassOf } from '../worker/refreshAuth';
 import { GenericJob } from './GenericJob';
 import { ProcessTransfersJob } from './ProcessTransfersJob';
@@ -77,7 +78,7 @@ export class FetchCollectionItemsJob extends GenericJob {
         await service.loadItems(collection);
       }
     } catch (error) {
-      if (error instanceof NotAuthenticatedError || error instanceof NeedsUpdateOfAuthAdditionalData) throw error;
+      if (isLoginError(error)) throw error;
       if (error instanceof CollectionDoesNotExistsError) {
         const database = await openDatabase();
         database.write(() => {
@@ -88,7 +89,7 @@ export class FetchCollectionItemsJob extends GenericJob {
       }
       console.error(
         'Could not fetch items of TransferCollection[' + transferCollectionId.toHexString() + ']:',
-        error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+        describeError(error),
       );
     }
   }

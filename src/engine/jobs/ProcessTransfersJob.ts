@@ -25,6 +25,8 @@ export class ProcessTransfersJob extends GenericJob {
     const selected = selectTransferCollectionsToProcess(this.realm, transferCollectionId, this.failedRemovals);
     console.log(`TransferCollections to be processed: (${selected.length})`);
     for (const transferCollection of selected) {
+      // The user may remove a transfer while the job works on an earlier one.
+      if (!transferCollection.isValid()) continue;
       const service = new TransferCollectionProcessingService(transferCollection, this.abortSignal, this.updater, {
         realm: this.realm,
         failedRemovals: this.failedRemovals,

@@ -38,8 +38,16 @@ type StoredTrack = Stored<CollectionItemModel>;
 const MATCH_CHUNK_SIZE = 1;
 const ADD_CHUNK_SIZE = 10;
 
+/** Ids of stored records, which never change; each is read from the database once. */
+const hexIds = new WeakMap<object, string>();
+
 function hex(record: { _id: { toHexString(): string } }): string {
-  return record._id.toHexString();
+  let id = hexIds.get(record);
+  if (id === undefined) {
+    id = record._id.toHexString();
+    hexIds.set(record, id);
+  }
+  return id;
 }
 
 function trackText(item: StoredItem): string {
@@ -51,6 +59,14 @@ function chunked<T>(list: readonly T[], size: number): T[][] {
   const chunks: T[][] = [];
   for (let start = 0; start < list.length; start += size) chunks.push(list.slice(start, start + size));
   return chunks;
+}
+
+interface DestinationFacts {
+  id: string;
+  /** Made from a copy once per pass: the pass changes none of the fields it holds. */
+  record: GenericCollection;
+  /** Counted when a track limit first needs the room; kept up to date by the additions. */
+  liveRawIds: Set<string> | null;
 }
 
 export interface ProcessingOptions {
@@ -76,8 +92,10 @@ export class TransferCollectionProcessingService {
 
   private readonly realm: ObjectDatabase;
   private readonly failedRemovals: FailedRemovalMemory;
-  /** Live stored tracks per destination collection, counted once per pass and kept up to date. */
-  private readonly liveTrackCounts = new Map<string, number>();
+  /** The destination collections in stored order; read again only after this pass stored a new one. */
+  private destinationList: StoredCollection[] | null = null;
+  /** Per destination, for this pass: its id, its record for the importer, its live stored tracks by service id. */
+  private readonly destinationFacts = new Map<StoredCollection, DestinationFacts>();
 
   constructor(
     transferCollection: Stored<TransferCollectionModel>,
@@ -285,6 +303,7 @@ export class TransferCollectionProcessingService {
         this.targetCollections.push(CollectionModel.convenienceCreate(collection, account, this.realm));
       }
     });
+    this.destinationList = null;
   }
 
   collectionCreationFailed(error: Error): void {
@@ -403,8 +422,9 @@ export class TransferCollectionProcessingService {
   async matchItem(item: StoredItem): Promise<StoredItem> {
     this.checkForAbort();
     const text = trackText(item);
+    const itemId = hex(item);
     this.updateMessage('Matching', text);
-    console.log(`Matching TransferCollectionItem[${hex(item)}][${item.status}]: ${text}`);
+    console.log(`Matching TransferCollectionItem[${itemId}][${item.status}]: ${text}`);
     const start = Date.now();
     const source = item.sourceCollectionItem as StoredTrack;
     try {
@@ -414,7 +434,7 @@ export class TransferCollectionProcessingService {
           const stored = MatchedItemModel.convenienceCreate(query, this.importerTo.id, matchedItem, this.realm);
           item.matchedItem = stored;
           item.status = TransferCollectionItemStatus.Matched;
-          console.log(`- Matched TransferCollectionItem[${hex(item)}]: ${hex(stored)}`);
+          console.log(`- Matched TransferCollectionItem[${itemId}]: ${hex(stored)}`);
         } else {
           item.status = TransferCollectionItemStatus.NotMatched;
         }
@@ -422,7 +442,7 @@ export class TransferCollectionProcessingService {
       });
     } catch (error) {
       if (isLoginError(error)) throw error;
-      console.error(`Matching TransferCollectionItem[${hex(item)}] failed`, error);
+      console.error(`Matching TransferCollectionItem[${itemId}] failed`, error);
       this.realm.write(() => {
         item.status = TransferCollectionItemStatus.NotMatched;
         this.transferCollection.modifiedAt = start;
@@ -436,61 +456,88 @@ export class TransferCollectionProcessingService {
   }
 
   async addMatchedItems(chunk: readonly StoredItem[]): Promise<void> {
-    const first = this.targetCollections[0];
+    const destinations = this.destinations();
+    const first = destinations[0];
     if (!first) throw new Error(`Trying to addMatchedItems for TransferCollection[${this.id}] without targetCollections`);
-    const destinations = this.chooseDestinations(chunk, first);
+    const chosen = this.chooseDestinations(chunk, destinations, first);
     for (const [index, item] of chunk.entries()) {
-      await this.addItemToCollection(destinations[index] ?? first, item);
+      await this.addItemToCollection(chosen[index] ?? first, item);
     }
+  }
+
+  private destinations(): StoredCollection[] {
+    this.destinationList ??= [...this.targetCollections];
+    return this.destinationList;
+  }
+
+  private factsOf(collection: StoredCollection): DestinationFacts {
+    let facts = this.destinationFacts.get(collection);
+    if (!facts) {
+      facts = {
+        id: hex(collection),
+        record: fromRealmObject(CollectionModel, collection).asGenericCollection(),
+        liveRawIds: null,
+      };
+      this.destinationFacts.set(collection, facts);
+    }
+    return facts;
+  }
+
+  /** The destination's live stored tracks by service id; tracks marked deleted were removed at the service. */
+  private liveRawIdsOf(collection: StoredCollection): Set<string> {
+    const facts = this.factsOf(collection);
+    if (facts.liveRawIds === null) {
+      facts.liveRawIds = new Set();
+      for (const track of collection.items) if (track.deletedAt === null) facts.liveRawIds.add(track.rawId);
+    }
+    return facts.liveRawIds;
   }
 
   /** The destination of each item of a chunk; an item without a match needs no room. */
-  private chooseDestinations(chunk: readonly StoredItem[], first: StoredCollection): StoredCollection[] {
+  private chooseDestinations(
+    chunk: readonly StoredItem[],
+    destinations: readonly StoredCollection[],
+    first: StoredCollection,
+  ): StoredCollection[] {
     const limit = this.importerTo.tracksPerPlaylistLimit;
     if (!limit) return chunk.map(() => first);
-    const targets = [...this.targetCollections];
-    const withMatch = chunk.filter((item) => item.matchedItem !== null);
+    const matched = chunk.filter((item) => item.matchedItem !== null).length;
     const plan = planChunkDestinations(
-      targets.map((collection) => limit - this.liveTrackCount(collection)),
-      withMatch.length,
+      destinations.map((collection) => limit - this.liveRawIdsOf(collection).size),
+      matched,
     );
     if (plan === null) throw new Error(`No collection to add new items for - TransferCollection[${this.id}]`);
-    const chosen = new Map<StoredItem, StoredCollection>();
-    withMatch.forEach((item, index) => chosen.set(item, targets[plan[index] as number] as StoredCollection));
-    const shared = plan.length > 0 && plan.every((target) => target === plan[0]) ? targets[plan[0] as number] : first;
-    return chunk.map((item) => chosen.get(item) ?? shared ?? first);
-  }
-
-  private liveTrackCount(collection: StoredCollection): number {
-    const key = hex(collection);
-    let count = this.liveTrackCounts.get(key);
-    if (count === undefined) {
-      count = 0;
-      for (const track of collection.items) if (track.deletedAt === null) count += 1;
-      this.liveTrackCounts.set(key, count);
-    }
-    return count;
+    // Unmatched items are only logged; they name the chunk's destination when it has one.
+    const whole = plan.length > 0 && plan.every((target) => target === plan[0]) ? destinations[plan[0] as number] : first;
+    let next = 0;
+    return chunk.map((item) => {
+      if (item.matchedItem === null) return whole ?? first;
+      const index = plan[next] as number;
+      next += 1;
+      return destinations[index] ?? first;
+    });
   }
 
   async addItemToCollection(collection: StoredCollection, item: StoredItem): Promise<void> {
     this.updateMessage('Adding', trackText(item));
     this.checkForAbort();
-    const collectionId = hex(collection);
-    console.log(`Adding TransferCollectionItem[${hex(item)}] to Collection [${collectionId}]`);
+    const facts = this.factsOf(collection);
+    const itemId = hex(item);
+    console.log(`Adding TransferCollectionItem[${itemId}] to Collection [${facts.id}]`);
     const matched = item.matchedItem;
     if (!matched) {
-      console.log(`Tried to add TransferCollectionItem[${hex(item)}] to Collection [${collectionId}] that has no MatchedItem`);
+      console.log(`Tried to add TransferCollectionItem[${itemId}] to Collection [${facts.id}] that has no MatchedItem`);
       return;
     }
     try {
       const added = await this.importerToInstance.addItemToCollection(
-        fromRealmObject(CollectionModel, collection).asGenericCollection(),
+        facts.record,
         fromRealmObject(MatchedItemModel, matched).asGenericMatchedItem(),
       );
       this.itemAddedToCollection(item, added, collection);
     } catch (error) {
       if (isLoginError(error)) throw error;
-      console.error(`Adding TransferCollectionItem[${hex(item)}] to Collection [${collectionId}] failed`, error);
+      console.error(`Adding TransferCollectionItem[${itemId}] to Collection [${facts.id}] failed`, error);
       this.realm.write(() => {
         item.status = TransferCollectionItemStatus.AddingFailed;
         this.transferCollection.modifiedAt = Date.now();
@@ -499,21 +546,16 @@ export class TransferCollectionProcessingService {
   }
 
   itemAddedToCollection(item: StoredItem, added: GenericCollectionItem, collection: StoredCollection): void {
-    const counted = this.liveTrackCounts.has(hex(collection));
-    let becameLive = false;
+    const facts = this.factsOf(collection);
     this.realm.write(() => {
-      if (counted) {
-        const before = CollectionItemModel.getBy(this.realm, { collection, rawId: added.rawId });
-        becameLive = before === undefined || before.deletedAt !== null;
-      }
       const stored = CollectionItemModel.convenienceCreate(added, collection, this.realm, this.collectionItemPosition);
       item.status = TransferCollectionItemStatus.Added;
       item.targetCollectionItem = stored;
       this.transferCollection.modifiedAt = Date.now();
     });
     this.collectionItemPosition += 1;
-    if (becameLive) this.liveTrackCounts.set(hex(collection), this.liveTrackCount(collection) + 1);
-    console.log(`- Added TransferCollectionItem[${hex(item)}] to Collection [${hex(collection)}]`);
+    facts.liveRawIds?.add(added.rawId);
+    console.log(`- Added TransferCollectionItem[${hex(item)}] to Collection [${facts.id}]`);
   }
 
   // Deletions

@@ -10,7 +10,7 @@ import { reportToSentry } from '../../core/analytics/reportToSentry';
 import { NotAuthenticatedError } from '../../core/importers/common/errors';
 import { getAvailableImportersForSharing } from '../../core/importers/registry';
 import type { ObjectDatabase } from '../../platform/objectdb';
-import { throwIfAborted, WorkerCancelledError } from '../worker/errors';
+import { describeError, throwIfAborted, WorkerCancelledError } from '../worker/errors';
 import { findCollectionsConnections } from './findCollectionsConnections';
 import { GetCollectionsService } from './GetCollectionsService';
 import { openDatabase } from './openDatabase';
@@ -92,7 +92,7 @@ export class SharedCollectionsProcessingService {
         if (error instanceof NotAuthenticatedError || error instanceof WorkerCancelledError) throw error;
         console.error(
           'Could not share with AuthModel[' + targetId + ']:',
-          error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+          describeError(error),
         );
       }
     }

@@ -30,3 +30,8 @@ export class NeedsUpdateOfAuthAdditionalData extends Error {
 export function throwIfAborted(signal: AbortSignal): void {
   if (signal.aborted) throw new WorkerCancelledError();
 }
+
+/** The class name and message of a failure, for a log line. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -9,6 +9,7 @@ import type { ImporterClass } from '../../core/importers/common/Importer';
 import { availableImportersById } from '../../core/importers/registry';
 import type { ObjectDatabase } from '../../platform/objectdb';
 import { openDatabase } from '../services/openDatabase';
+import { describeError } from './errors';
 
 export function importerClassOf(account: { importerId: string; _id: unknown }): ImporterClass {
   const importerClass = availableImportersById[account.importerId];
@@ -63,7 +64,7 @@ export async function refreshAuth(account: ImporterAuthenticationModel): Promise
   } catch (error) {
     console.error(
       'Could not reauthenticate AuthModel[' + String(account._id) + '] of ' + account.importerId + ':',
-      error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      describeError(error),
     );
     saveStatus(database, account, ImporterAuthenticationStatus.NEEDS_REAUTHENTICATION);
     return undefined;

@@ -36,9 +36,11 @@ export async function recoverStaleRefreshes(): Promise<void> {
       works = false;
     }
     if (works) {
-      database.write(() =>
-        ImporterAuthenticationModel.save(database, { _id: account._id, status: ImporterAuthenticationStatus.AUTHENTICATED }),
-      );
+      database.write(() => {
+        // An account unlinked while its login was tested stays gone.
+        if (!ImporterAuthenticationModel.get(database, account._id)) return;
+        ImporterAuthenticationModel.save(database, { _id: account._id, status: ImporterAuthenticationStatus.AUTHENTICATED });
+      });
     } else {
       await refreshAuth(account);
     }

@@ -164,6 +164,14 @@ describe('the tables', () => {
     }
   });
 
+  it('give each Polish text the arguments of its English text, and no plural branch but =0, one and other', () => {
+    const argumentsOf = (text: string) => [...new Set([...text.matchAll(/\{(\w+)/g)].map((match) => match[1]))].sort();
+    for (const [id, text] of Object.entries(pl)) {
+      expect([id, argumentsOf(text)]).toEqual([id, argumentsOf(en[id] ?? '')]);
+      expect([id, /\b(zero|two|few|many)\s*\{/.test(text)]).toEqual([id, false]);
+    }
+  });
+
   it('keep the quoted Polish rows as they stand', () => {
     expect(pl['app.connected_account_box.not_authenticated']).toBe('WYLOGOWANY');
     expect(pl['app.support.deviceid']).toBe('Device ID: {realmId}');

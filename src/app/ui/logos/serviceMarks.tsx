@@ -8,6 +8,8 @@ const PADDING = 4;
 const INK_LIGHT = '#121212';
 const INK_DARK = '#FFFFFF';
 const OUTLINE_WIDTH = 1.5;
+// The app's own bold face: without it the letter falls back to the system's (a serif in the browser).
+const LETTER_FACE = 'Rubik-Bold';
 
 /** The shape behind the mark: outlined on the plain forms, filled with the brand colour on the colour forms. */
 export type MarkShape = 'circle' | 'roundedSquare' | 'roundedRect';
@@ -58,7 +60,7 @@ function GlyphOf({ glyph, ink }: { glyph: MarkGlyph; ink: string }) {
   switch (glyph.kind) {
     case 'letter':
       return (
-        <SvgText x={BOX / 2} y={19.5} fontSize={16} fontWeight="bold" textAnchor="middle" fill={ink}>
+        <SvgText x={BOX / 2} y={19.5} fontSize={16} fontFamily={LETTER_FACE} textAnchor="middle" fill={ink}>
           {glyph.text}
         </SvgText>
       );

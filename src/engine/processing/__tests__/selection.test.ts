@@ -154,6 +154,30 @@ describe('the selection', () => {
     expect(logs().texts().at(-1)).toBe('TransferCollections to be processed: (0)');
   });
 
+  it('the job passes over a transfer collection removed while an earlier one was processed', async () => {
+    scenario = new TransferScenario();
+    const tracks = numberedTracks(1);
+    scenario.catalogue(tracks);
+    const first = scenario.transferCollection([scenario.sourceCollection('First', tracks)]);
+    const second = scenario.transferCollection([scenario.sourceCollection('Second', numberedTracks(1, 2))]);
+    const removeSecond = () => write(() => scenario.realm.delete(second));
+    let removed = false;
+    await new ProcessTransfersJob(
+      (message) => {
+        if (!removed && message?.title === 'Matching') {
+          removed = true;
+          removeSecond();
+        }
+      },
+      new AbortController().signal,
+      scenario.realm,
+      { failedRemovals: memory },
+    ).run();
+    expect(removed).toBe(true);
+    expect(first.items.map((item) => item.status)).toEqual([TransferCollectionItemStatus.Added]);
+    expect(scenario.targetPlaylists()).toEqual({ First: ['target-t1'] });
+  });
+
   it('the job clears the progress message also when nothing was processed', async () => {
     scenario = new TransferScenario();
     const updates: unknown[] = [];

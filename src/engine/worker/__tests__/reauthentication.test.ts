@@ -182,6 +182,19 @@ describe('an account left in REFRESHING_TOKEN by an interrupted run', () => {
     expect(ImporterAuthenticationModel.get(w.database, alice.stored._id)?.status).toBe(NEEDS_REAUTHENTICATION);
   });
 
+  it('leaves an account unlinked while its login was tested gone', async () => {
+    const { w, fake, alice } = leftRefreshing();
+    fake.service.fail('needsAuthentication', FakeFailures.unavailable(), {
+      when: () => {
+        w.database.write(() => w.database.delete(alice.stored));
+        return false;
+      },
+    });
+    await advance(STALE_REFRESH_AFTER_MS + 1000);
+    await run();
+    expect(w.database.objects(ImporterAuthenticationModel.schema.name)).toHaveLength(0);
+  });
+
   it('leaves the account for a later cycle when its login cannot be tested', async () => {
     const { w, fake, alice } = leftRefreshing();
     fake.service.fail('needsAuthentication', FakeFailures.unavailable());

@@ -25,7 +25,7 @@ function partsOf(Logo: React.ComponentType<LogoProps>) {
   const parts = {
     viewBox: root.findByType(Svg).props.viewBox as string,
     shape: root.findByType(Circle).props as { fill: string; stroke: string },
-    letter: root.findByType(SvgText).props as { fill: string },
+    letter: root.findByType(SvgText).props as { fill: string; fontFamily?: string },
   };
   view.unmount();
   return parts;
@@ -45,6 +45,8 @@ describe('serviceMarks', () => {
     const parts = partsOf(Logo);
     expect(parts.shape).toMatchObject(shape);
     expect(parts.letter.fill).toBe(ink);
+    // the app's face, not the system's fallback
+    expect(parts.letter.fontFamily).toBe('Rubik-Bold');
     expect(parts.viewBox).toBe(viewBox);
   });
 
