@@ -8,7 +8,8 @@ const env = { ...process.env, CI: '1', EXPO_PUBLIC_QVM_ENV: process.env.EXPO_PUB
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit', env });
+// Node itself with tsx's loader: one process, so a stop signal reaches the server (npx would keep it running).
+const server = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], { stdio: 'inherit', env });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
