@@ -35,6 +35,15 @@ export function getPartition(realm: ObjectDatabase, modelName = 'record'): strin
   throw new Error(`Missing partition for ${modelName}`);
 }
 
+/**
+ * A shallow copy of the values to add the base fields to. Built by
+ * assignment: a spread of value records of many shapes costs several times
+ * more, and every stored write goes through here.
+ */
+function copyOf(values: object): Record<string, unknown> {
+  return Object.assign({}, values) as Record<string, unknown>;
+}
+
 export class BaseModel {
   _id!: ObjectId;
   _partition!: string;
@@ -47,22 +56,22 @@ export class BaseModel {
 
   /** Upsert by `_id` writing only the values given (and only changed ones count as changes). */
   static save<M extends BaseModel>(this: ModelClass<M>, realm: ObjectDatabase, values: ModelValues<M> & { _id: unknown }): Stored<M> {
-    return realm.create<Stored<M>>(
-      this.schema.name,
-      { ...values, _partition: getPartition(realm, this.name), modifiedAt: Date.now() },
-      'modified',
-    );
+    const record = copyOf(values);
+    record._partition = getPartition(realm, this.name);
+    record.modifiedAt = Date.now();
+    return realm.create<Stored<M>>(this.schema.name, record, 'modified');
   }
 
   /** Writes a record with every given value; a new `_id` when none is given. */
   static create<M extends BaseModel>(this: ModelClass<M>, realm: ObjectDatabase, values: ModelValues<M>): Stored<M> {
     const now = Date.now();
     const given = values as Record<string, unknown>;
-    return realm.create<Stored<M>>(
-      this.schema.name,
-      { ...values, _id: given._id ?? new ObjectId(), _partition: getPartition(realm, this.name), createdAt: now, modifiedAt: now },
-      'all',
-    );
+    const record = copyOf(values);
+    record._id = given._id ?? new ObjectId();
+    record._partition = getPartition(realm, this.name);
+    record.createdAt = now;
+    record.modifiedAt = now;
+    return realm.create<Stored<M>>(this.schema.name, record, 'all');
   }
 
   static get<M extends BaseModel>(this: ModelClass<M>, realm: ObjectDatabase, id: ObjectId | string): Stored<M> | undefined {

@@ -62,8 +62,8 @@ export class CollectionItemModel extends BaseModel {
     values: ModelValues<CollectionItemModel>,
   ): Stored<CollectionItemModel> {
     const found = this.getBy(realm, identity);
-    if (found) return this.save(realm, { ...values, _id: found._id });
-    const created = this.create(realm, { ...values, rawId: identity.rawId });
+    if (found) return this.save(realm, Object.assign({}, values, { _id: found._id }));
+    const created = this.create(realm, Object.assign({}, values, { rawId: identity.rawId }));
     created.collection = identity.collection;
     return created;
   }

@@ -55,8 +55,8 @@ export class MatchedItemModel extends BaseModel {
 
   static update(realm: ObjectDatabase, identity: MatchedItemIdentity, values: ModelValues<MatchedItemModel>): Stored<MatchedItemModel> {
     const found = this.getBy(realm, identity);
-    if (found) return this.save(realm, { ...values, _id: found._id });
-    return this.create(realm, { ...values, importerId: identity.importerId, rawId: identity.rawId });
+    if (found) return this.save(realm, Object.assign({}, values, { _id: found._id }));
+    return this.create(realm, Object.assign({}, values, { importerId: identity.importerId, rawId: identity.rawId }));
   }
 
   /** Stores a candidate; found again by another search, it keeps one record with the newer search text. */
