@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { getRealmJWT, type RealmJWTRecord } from '../../core/database/realmJWT';
+import { pause } from './pause';
 
 const MIGRATION_POLL_MS = 1000;
 
@@ -31,17 +32,11 @@ export async function waitForMongoMigration(
   await askOnce();
   while (!signal.aborted && !finished()) {
     console.log('Waiting 1s to fetch JWT again, as migration was not finished', finished());
-    const ended = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(false);
-      }, MIGRATION_POLL_MS);
-      const onAbort = () => {
-        clearTimeout(timer);
-        resolve(true);
-      };
-      signal.addEventListener('abort', onAbort, { once: true });
-    });
+    // The pause ends early, raising, when the view closes.
+    const ended = await pause(MIGRATION_POLL_MS, signal).then(
+      () => false,
+      () => true,
+    );
     if (ended) return;
     await askOnce();
   }
