@@ -28,6 +28,7 @@ import type { ProgressUpdater } from '../jobs/GenericJob';
 import { MatchingService } from '../matching';
 import { throwIfAborted } from '../worker/errors';
 import { isLoginError } from './loginErrors';
+import { isTargetStillNeeded } from './neededTargets';
 import { planChunkDestinations } from './destinationChoice';
 import { failedRemovals, type FailedRemovalMemory } from './failedRemovals';
 
@@ -569,9 +570,11 @@ export class TransferCollectionProcessingService {
   async deleteItemsIfNeeded(): Promise<void> {
     const importer = this.importerToInstance;
     if (!importer.doesSupportRemovingTracks() || !importer.removeItemsFromCollection) return;
-    const pending = this.items.filter(
-      (item) => item.status === TransferCollectionItemStatus.DeletedAtSource && item.targetCollectionItem !== null,
-    );
+    const pending = this.items.filter((item) => {
+      if (item.status !== TransferCollectionItemStatus.DeletedAtSource || item.targetCollectionItem === null) return false;
+      // Stays DeletedAtSource, as on a service that cannot remove, while another item needs the track.
+      return !isTargetStillNeeded(this.realm, item.targetCollectionItem);
+    });
     if (pending.length === 0) return;
     const groups = new Map<string, { collection: StoredCollection; items: StoredItem[] }>();
     for (const item of pending) {

@@ -9,8 +9,9 @@ import {
   type Stored,
 } from '../../core/database/models';
 import { availableImportersById } from '../../core/importers/registry';
-import type { ObjectDatabase, ObjectId } from '../../platform/objectdb';
+import { databaseOf, type ObjectDatabase, type ObjectId } from '../../platform/objectdb';
 import { failedRemovals as sharedFailedRemovals, type FailedRemovalMemory } from './failedRemovals';
+import { isTargetStillNeeded } from './neededTargets';
 
 const { DeletedAtSource, Deleted } = TransferCollectionItemStatus;
 
@@ -52,7 +53,7 @@ function canRemoveTracks(transferCollection: StoredTransferCollection): boolean 
  * The code's part of the selection, for a collection the query picked: work
  * that a pass would really do. Tracks marked deleted at the source before
  * they got an item are no work; nor are removals the destination cannot make
- * or that failed there a short while ago.
+ * or that failed there a short while ago, nor tracks another item still needs.
  */
 export function hasPendingWork(
   transferCollection: StoredTransferCollection,
@@ -68,9 +69,11 @@ export function hasPendingWork(
   const liveTracks = sources.reduce((sum, source) => sum + source.items.filtered('deletedAt == null').length, 0);
   if (liveTracks > items.filtered('sourceCollectionItem != null && sourceCollectionItem.deletedAt == null').length) return true;
   const removalTargets = new Set<string>();
+  const realm = databaseOf(transferCollection);
   for (const item of items.filtered(ITEM_TO_REMOVE)) {
-    const collection = item.targetCollectionItem?.collection;
-    if (collection) removalTargets.add(collection._id.toHexString());
+    const track = item.targetCollectionItem;
+    const collection = track?.collection;
+    if (track && collection && !isTargetStillNeeded(realm, track)) removalTargets.add(collection._id.toHexString());
   }
   const removable = [...removalTargets].some((collectionId) => !memory.isRemembered(collectionId));
   return removable && canRemoveTracks(transferCollection);

@@ -12,6 +12,7 @@ import { processingSuite } from '../../../../test/kit/processingSuite';
 import { numberedTracks, type ScenarioOptions } from '../../../../test/kit/transferScenario';
 import type { ProgressMessage } from '../../jobs/GenericJob';
 import { NeedsUpdateOfAuthAdditionalData, WorkerCancelledError } from '../../worker/errors';
+import { selectTransferCollectionsToProcess } from '../selection';
 import { TransferCollectionProcessingService } from '../TransferCollectionProcessingService';
 
 const suite = processingSuite();
@@ -104,6 +105,31 @@ describe('two source tracks matched to one destination track', () => {
     const [first, second] = transferCollection.items;
     expect(first?.targetCollectionItem).toBe(second?.targetCollectionItem);
     expect(first?.targetCollectionItem?.position).toBe(1);
+  });
+
+  it('removes the shared track only once no item at the source needs it', async () => {
+    open();
+    const tracks = numberedTracks(2);
+    const same = new GenericMatchedItem('same', 'Song', '', 'Artist');
+    for (const track of tracks) suite.scenario.target.service.answerSearch(`${track.name} ${track.artist}`, [same]);
+    const source = suite.scenario.sourceCollection('Twice', tracks);
+    const transferCollection = suite.scenario.transferCollection([source]);
+    await runJob();
+
+    suite.scenario.vanishAtSource(source, 't1');
+    expect(selectTransferCollectionsToProcess(suite.scenario.realm, undefined, suite.memory)).toHaveLength(0);
+    await new TransferCollectionProcessingService(transferCollection, new AbortController().signal, updater, {
+      failedRemovals: suite.memory,
+    }).process();
+    expect(suite.scenario.target.service.requestsOf('removeItemsFromCollection')).toHaveLength(0);
+    expect(suite.scenario.targetPlaylists()).toEqual({ Twice: ['same', 'same'] });
+    expect(statuses(transferCollection)).toEqual([DeletedAtSource, Added]);
+    expect(transferCollection.items[1]?.targetCollectionItem?.deletedAt).toBeNull();
+
+    suite.scenario.vanishAtSource(source, 't2');
+    await runJob();
+    expect(suite.scenario.targetPlaylists()).toEqual({ Twice: [] });
+    expect(statuses(transferCollection)).toEqual([Deleted, Deleted]);
   });
 });
 
