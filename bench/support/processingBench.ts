@@ -28,6 +28,12 @@ import { openMemoryRealm } from '../../test/kit/memoryRealm';
 import { numberedTracks, TransferScenario } from '../../test/kit/transferScenario';
 
 const TRACKS = 10_000;
+const ROUNDS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
 
 function ms(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
@@ -156,10 +162,17 @@ export async function run(): Promise<void> {
   const tracks = numberedTracks(TRACKS);
   await bareLoop(numberedTracks(500)); // warm-up
   await engineCopy(numberedTracks(500));
-  const bare = await bareLoop(tracks);
-  const engine = await engineCopy(tracks);
+  // Garbage collection makes single runs vary widely: the median of a few runs is reported.
+  const bares: number[] = [];
+  const engines: { ms: number; requests: number; added: number }[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    bares.push(await bareLoop(tracks));
+    engines.push(await engineCopy(tracks));
+  }
+  const bare = median(bares);
+  const engine = engines.sort((a, b) => a.ms - b.ms)[Math.floor(ROUNDS / 2)] as (typeof engines)[number];
   console.log(
-    `${TRACKS}-track playlist, instant fake destination: engine ${engine.ms.toFixed(0)} ms (${((engine.ms * 1000) / TRACKS).toFixed(1)} µs per track), ` +
+    `${TRACKS}-track playlist, instant fake destination, median of ${ROUNDS} runs: engine ${engine.ms.toFixed(0)} ms (${((engine.ms * 1000) / TRACKS).toFixed(1)} µs per track), ` +
       `bare loop ${bare.toFixed(0)} ms (${((bare * 1000) / TRACKS).toFixed(1)} µs per track); ratio ${(engine.ms / bare).toFixed(1)}x`,
   );
   console.log(
