@@ -7,6 +7,8 @@ import { registerDescriptorsForTests } from '../../src/app/ui/registry';
 /** What the fake login view yields when pressed; a test may change it between presses. */
 export interface FakeLogin {
   authData: AuthData;
+  /** The callback the latest login view was given: a test may report through it after the view is gone. */
+  lastOnSuccess?: (authData: AuthData) => void;
 }
 
 export interface RegisteredFakeDescriptor {
@@ -33,11 +35,14 @@ export function makeFakeDescriptor(Importer: ImporterClass, login: FakeLogin): I
       onBackground: 'logo',
     }),
     importer: Importer,
-    authenticate: ({ onSuccess }) => (
-      <Pressable testID={loginButtonId} onPress={() => onSuccess(login.authData)}>
-        <Text>Log in to {Importer.importerName}</Text>
-      </Pressable>
-    ),
+    authenticate: ({ onSuccess }) => {
+      login.lastOnSuccess = onSuccess;
+      return (
+        <Pressable testID={loginButtonId} onPress={() => onSuccess(login.authData)}>
+          <Text>Log in to {Importer.importerName}</Text>
+        </Pressable>
+      );
+    },
   };
 }
 

@@ -6,11 +6,18 @@ import type { FakeImporterOptions } from './fakeImporter';
 import { registerFakeImporter, type RegisteredFake } from './registerFakeImporter';
 import { advance, flushPromises } from './time';
 
-/** The analytics events sent, by name, in order. */
-export function spyOnEvents(): () => string[] {
-  const track = jest.spyOn(Analytics, 'track').mockResolvedValue(undefined);
-  jest.spyOn(Analytics, 'screen').mockResolvedValue(undefined);
-  return () => track.mock.calls.map(([name]) => name);
+/** Spies on the analytics events and screen views of every test of the block; gives the event names sent, in order. */
+export function useAnalyticsEvents(): () => string[] {
+  let track: jest.SpyInstance | null = null;
+  beforeEach(() => {
+    track = jest.spyOn(Analytics, 'track').mockResolvedValue(undefined);
+    jest.spyOn(Analytics, 'screen').mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    track = null;
+  });
+  return () => (track?.mock.calls ?? []).map(([name]) => String(name));
 }
 
 export interface FakeService extends RegisteredFake {

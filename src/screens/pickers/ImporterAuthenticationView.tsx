@@ -42,6 +42,8 @@ export const ImporterAuthenticationView = TypedMemo(function ImporterAuthenticat
   const authService = useMemo(() => new AuthenticationService(Importer), [Importer]);
   const navigation = useNavigation();
   const [isLoading, setIsLoading] = useState(true);
+  // Counts the times the login view is shown, also when a failure shows it again within one redraw.
+  const [loginViewShows, setLoginViewShows] = useState(0);
   const isMounted = useRef(true);
   // One acceptance at a time: a second report of the login view during the first one's awaits is dropped.
   const isAccepting = useRef(false);
@@ -61,6 +63,12 @@ export const ImporterAuthenticationView = TypedMemo(function ImporterAuthenticat
     (phase: AnalyticsPhase) => sendAnalytics(Analytics.trackServiceLogin(importerId, phase, latest.current.isRelogin)),
     [importerId],
   );
+
+  const showLoginView = useCallback(() => {
+    if (!isMounted.current) return;
+    setIsLoading(false);
+    setLoginViewShows((count) => count + 1);
+  }, []);
 
   const accept = useCallback(
     async (authData: AuthData) => {
@@ -83,19 +91,19 @@ export const ImporterAuthenticationView = TypedMemo(function ImporterAuthenticat
         reportToSentry(error);
         track('Failed');
         // The user stays on the step with the login view, free to log in again or go back.
-        if (isMounted.current) setIsLoading(false);
+        showLoginView();
       } finally {
         isAccepting.current = false;
       }
     },
-    [authService, importerId, navigation, track],
+    [authService, importerId, navigation, showLoginView, track],
   );
 
   const pickedHex = hexOf(authModelId);
   useEffect(() => {
     if (hasSucceeded.current) return;
     if (!pickedHex) {
-      setIsLoading(false);
+      showLoginView();
       return;
     }
     let isCurrent = true;
@@ -106,21 +114,21 @@ export const ImporterAuthenticationView = TypedMemo(function ImporterAuthenticat
         const working = await authService.needsAuthentication(authModel.asAuthData());
         if (!isCurrent) return;
         if (working) await accept(working);
-        else setIsLoading(false);
+        else showLoginView();
       } catch (error) {
         console.error('[ImporterAuthenticationView] Could not test the picked account: ' + describeFailure(error));
-        if (isCurrent) setIsLoading(false);
+        if (isCurrent) showLoginView();
       }
     })();
     return () => {
       isCurrent = false;
     };
     // Keyed by the hexadecimal form: a new id object for the same account tests nothing anew.
-  }, [pickedHex, authService, accept]);
+  }, [pickedHex, authService, accept, showLoginView]);
 
   useEffect(() => {
     if (!isLoading) track('Started');
-  }, [isLoading, track, isRelogin]);
+  }, [isLoading, loginViewShows, track, isRelogin]);
 
   const onLogin = useCallback((authData: AuthData) => void accept(authData), [accept]);
   const loginView = useMemo(() => descriptor.authenticate({ onSuccess: onLogin }), [descriptor, onLogin]);

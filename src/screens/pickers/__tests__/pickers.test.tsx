@@ -8,7 +8,7 @@ import { getCollections } from '../../../app/store/sections/importersCollections
 import { selectAuthModelUniqueId, selectImporter } from '../../../app/store/sections/importersPickers';
 import { ImporterType } from '../../../app/ui/registry';
 import { LibrarySeed, newStore, setUpLibraryDatabase, useFakeClock, useLogCapture } from '../../../../test/kit';
-import { settle, spyOnEvents, useFakeService } from '../../../../test/kit/fakeService';
+import { settle, useAnalyticsEvents, useFakeService } from '../../../../test/kit/fakeService';
 import { renderTabScreens } from '../../../../test/kit/tabHarness';
 import { ImporterAuthenticationFromView, ImporterAuthenticationToView } from '../GenericImporterAuthenticationWrapper';
 import { PickerFromView } from '../PickerFromView';
@@ -30,10 +30,7 @@ describe('the source and destination pickers', () => {
   useFakeClock();
   const logs = useLogCapture();
   const fake = useFakeService();
-  let events: () => string[];
-  beforeEach(() => {
-    events = spyOnEvents();
-  });
+  const events = useAnalyticsEvents();
 
   async function openPicker(route: 'PickerFrom' | 'PickerTo', store = newStore()) {
     const harness = renderTabScreens(screens, { store, initialRoutes: { Transfer: route } });
