@@ -6,7 +6,7 @@ import {
 } from '../../core/database/models/TransferCollectionItemModel';
 import { TransferCollectionModel } from '../../core/database/models/TransferCollectionModel';
 import { TransferCollectionStatus } from '../../core/database/models/TransferCollectionStatus';
-import { openDatabase } from '../../engine/services/openDatabase';
+import { initRealm } from '../../core/database/initRealm';
 import type { ObjectDatabase } from '../../platform/objectdb';
 
 // Every action writes its transfer collections through `save`, which sets
@@ -40,8 +40,7 @@ export function setIsPausedStatusForTransferCollection(
  * every transfer collection, so one paused that way elsewhere runs again.
  */
 export async function setIsPausedStatusForTransferCollectionsOfTransfer(transferId: ObjectId, isPaused: boolean): Promise<void> {
-  // The services' opener: the app's one database (initRealm).
-  const database = await openDatabase();
+  const database = await initRealm();
   const query = isPaused ? 'transfer._id = $0 AND sharedCollection == null' : 'transfer._id = $0';
   const transferCollections = transferCollectionsOf(database, transferId, query);
   database.write(() => {
@@ -51,7 +50,7 @@ export async function setIsPausedStatusForTransferCollectionsOfTransfer(transfer
 
 /** Sends the missing songs of a transfer back to matching, then resumes the whole transfer. */
 export async function retryTransferCollectionItemsOfTransfer(transferId: ObjectId): Promise<void> {
-  const database = await openDatabase();
+  const database = await initRealm();
   const items = database
     .objects<Stored<TransferCollectionItemModel>>(TransferCollectionItemModel.schema.name)
     .filtered('transferCollection.transfer._id = $0 AND (status = $1 OR status = $2)', transferId, NotMatched, AddingFailed)
@@ -78,7 +77,7 @@ export async function retryTransferCollectionItemsOfTransfer(transferId: ObjectI
 
 /** Tries a failed creation again; a transfer collection that is gone is left alone. */
 export async function retryTransferCollection(transferCollectionId: ObjectId): Promise<void> {
-  const database = await openDatabase();
+  const database = await initRealm();
   const transferCollection = TransferCollectionModel.get(database, transferCollectionId);
   if (!transferCollection) return;
   database.write(() => {
@@ -104,7 +103,7 @@ function itemIdsWithStatus(transferCollection: StoredTransferCollection, query: 
  * added again from their stored match, missing ones searched again.
  */
 export async function recreateTransferCollectionDestination(transferCollectionId: ObjectId): Promise<void> {
-  const database = await openDatabase();
+  const database = await initRealm();
   const transferCollection = TransferCollectionModel.get(database, transferCollectionId);
   if (!transferCollection) return;
   const missing = itemIdsWithStatus(transferCollection, MISSING_ITEMS_QUERY, NotMatched, AddingFailed);
