@@ -6,6 +6,8 @@ import { NewAccountConnectionView } from '../../screens/pickers/NewAccountConnec
 import { PickerFromView } from '../../screens/pickers/PickerFromView';
 import { PickerToView } from '../../screens/pickers/PickerToView';
 import { TransfersView } from '../../screens/transfers/TransfersView';
+import { SettingsView } from '../../screens/settings/SettingsView';
+import { ConnectedAccountsView } from '../../screens/accounts/ConnectedAccountsView';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
@@ -19,6 +21,8 @@ const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.AuthenticationTo]: ImporterAuthenticationToView,
   [RouteNames.NewAccountInSharingTab]: NewAccountConnectionView,
   [RouteNames.NewAccountInProfileTab]: NewAccountConnectionView,
+  [RouteNames.Settings]: SettingsView,
+  [RouteNames.ConnectedAccounts]: ConnectedAccountsView,
 };
 
 // Each screen replaces its placeholder here as it lands.
