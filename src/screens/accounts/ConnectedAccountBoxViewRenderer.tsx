@@ -40,7 +40,7 @@ export const ConnectedAccountBoxViewRenderer = TypedMemo(function ConnectedAccou
       <View style={styles.row}>
         <UserAvatar size={64} url={url} warning={needsReauth} />
         <View style={styles.texts}>
-          <Text style={[textStyles, styles.title, { color }]} numberOfLines={1}>
+          <Text testID="ConnectedAccountBox-Title" style={[textStyles, styles.title, { color }]} numberOfLines={1}>
             {title}
           </Text>
           <Text style={[textStyles, styles.subtitle, { color: needsReauth ? color : convertHex(color, 0.5) }]} numberOfLines={1}>
