@@ -29,7 +29,7 @@ export const PickerToContainer = TypedMemo(function PickerToContainer({ sourceIm
       <Text style={[textStyles, styles.sourceText, { color: isDark ? Colors.bodyColorDark : Colors.bodyColorLight }]}>
         {intl.formatMessage({ id: 'app.picker.source', defaultMessage: 'Source' })}
       </Text>
-      {Logo && <Logo width={90} height={28} />}
+      {Logo && <Logo width={28} height={28} />}
     </View>
   );
 });
