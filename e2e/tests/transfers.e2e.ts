@@ -52,6 +52,8 @@ describe('transfers list', () => {
     const box = byTestId(page(), 'TransferElementBox-' + transferCollection.transfer?._id.toHexString());
     expect(await box.textContent()).toMatch(/FinishedMissing\s*2/);
     await page().screenshot({ path: path.join(artifacts, 'transfers-list-finished.png') });
+    await page().emulateMedia({ colorScheme: 'dark' });
+    await page().screenshot({ path: path.join(artifacts, 'transfers-list-finished-dark.png') });
 
     await byText(page(), 'Create new transfer').click();
     await byText(page(), 'Select source').waitFor(visible);
