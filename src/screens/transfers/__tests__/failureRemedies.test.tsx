@@ -124,6 +124,14 @@ describe('the failure modals', () => {
     expect(screen.queryByText('Should we recreate playlist?')).toBeNull();
   });
 
+  it('names a service without a class in this build by its id', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { make } = seedLibrary();
+    await showFailure(make('road'), TransferCollectionStatus.CREATION_FAILED, getImporterDisplayName('future-music'));
+    expect(screen.getByText('There was a problem while we were creating new playlist at future-music.')).toBeTruthy();
+    warn.mockRestore();
+  });
+
   it('shows no modal and no failure for a working sync', async () => {
     const { make } = seedLibrary();
     await showFailure(make('road'), TransferCollectionStatus.INITIALIZED);
@@ -199,7 +207,7 @@ describe('getImporterDisplayName', () => {
   it('gives the class name, or the service id for a service without a class in this build', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(getImporterDisplayName('apple-music')).toBe('Apple Music');
-    expect([getImporterDisplayName('future-music'), getImporterDisplayName('future-music')]).toEqual(['future-music', 'future-music']);
+    expect([getImporterDisplayName('other-music'), getImporterDisplayName('other-music')]).toEqual(['other-music', 'other-music']);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
