@@ -12,13 +12,13 @@ export function PlusCircleIcon({ size, color, testID }: IconProps): React.ReactE
   );
 }
 
-/** A broken chain link: unlink an account. */
+/** A chain link crossed out: unlink an account. */
 export function UnlinkIcon({ size, color, testID }: IconProps): React.ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID}>
-      <Path d="M10 14.5l-2.2 2.2a3.2 3.2 0 0 1-4.5-4.5L5.5 10" stroke={color} strokeWidth={2} strokeLinecap="round" />
-      <Path d="M14 9.5l2.2-2.2a3.2 3.2 0 0 1 4.5 4.5L18.5 14" stroke={color} strokeWidth={2} strokeLinecap="round" />
-      <Path d="M8 3v2.5M3 8h2.5M16 21v-2.5M21 16h-2.5" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Path d="M9 7H7a5 5 0 0 0 0 10h2" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Path d="M15 7h2a5 5 0 0 1 0 10h-2" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Path d="M4 4l16 16" stroke={color} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }
