@@ -1,3 +1,4 @@
+import { FetchError } from '../../core/backend/FetchError';
 import { CollectionType } from '../../core/importers/common/CollectionType';
 import { CollectionDoesNotExistsError, CouldNotCreateCollection, NotAuthenticatedError } from '../../core/importers/common/errors';
 import { GenericCollection, GenericMatchedItem } from '../../core/importers/common/records';
@@ -139,11 +140,11 @@ describe('AppleMusicImporter', () => {
       await expect(new AppleMusicImporter(appleAuthData()).getItems(collection(CollectionType.PLAYLIST))).resolves.toEqual([]);
     });
 
-    it('a failing read means the collection is gone', async () => {
+    it('a refused read fails as it is: only a not-found marks the collection gone', async () => {
       router.on('GET', ROOT + 'me/library/songs', reply(400, 'bad'));
       await expect(
         new AppleMusicImporter(appleAuthData()).getItems(collection(CollectionType.MY_SONGS)),
-      ).rejects.toBeInstanceOf(CollectionDoesNotExistsError);
+      ).rejects.toBeInstanceOf(FetchError);
     });
   });
 
