@@ -1,5 +1,10 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
+import {
+  creatingCollection,
+  failsToAuthenticate,
+  readingCollection,
+  type CollectionReadOptions,
+} from '../../core/importers/common/errorMapping';
 import { CollectionDoesNotExistsError } from '../../core/importers/common/errors';
 import type {
   AuthData,
@@ -20,6 +25,13 @@ import { copyAppConfig } from './AmazonMusicAppConfig';
 import { AmazonMusicPlaylist } from './AmazonMusicPlaylist';
 import { asObject, asString, parseJsonOrUndefined } from './json';
 import { AMAZON_MUSIC_ID } from './settings';
+
+/**
+ * Amazon Music's not-found signal: a 404. Its Part names no other; a 200
+ * without the playlist's header (a portal's page, a new answer shape) and a
+ * 400 prove nothing and pass as failed reads.
+ */
+const AMAZON_MUSIC_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 /** A track to remove: a stored track, or one just read from the service. */
 type TrackToRemove = StoredTrackRef | GenericCollectionItem;
@@ -73,7 +85,7 @@ export class AmazonMusicImporter implements Importer {
 
   async getCollection(collection: GenericCollection): Promise<GenericCollection> {
     if (isReadable(collection)) {
-      return readingCollection(async () => (await this.amazonMusicApi.loadAllPlaylistsItems(collection)).playlist);
+      return readingCollection(async () => (await this.amazonMusicApi.loadAllPlaylistsItems(collection)).playlist, AMAZON_MUSIC_READ_OPTIONS);
     }
     // The service gives no way to read a saved album back; it is taken as still saved.
     if (collection.type === CollectionType.ALBUM) return collection;
@@ -158,7 +170,7 @@ export class AmazonMusicImporter implements Importer {
 
   async getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {
     if (!isReadable(collection)) return [];
-    return readingCollection(async () => (await this.amazonMusicApi.loadAllPlaylistsItems(collection)).tracks);
+    return readingCollection(async () => (await this.amazonMusicApi.loadAllPlaylistsItems(collection)).tracks, AMAZON_MUSIC_READ_OPTIONS);
   }
 
   async getCollectionPublicUrl(collection: GenericCollection): Promise<string | undefined> {

@@ -1,5 +1,10 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
+import {
+  creatingCollection,
+  failsToAuthenticate,
+  readingCollection,
+  type CollectionReadOptions,
+} from '../../core/importers/common/errorMapping';
 import type {
   AuthData,
   Importer,
@@ -15,6 +20,13 @@ import {
 } from '../../core/importers/common/records';
 import { APPLE_MUSIC_ID, AppleMusicAPI, isLibraryId } from './AppleMusicAPI';
 import { AppleMusicMySongs } from './AppleMusicMySongs';
+
+/**
+ * Apple Music's not-found signal: a 404 of the playlist or album itself. A 404
+ * on the first page of its tracks only means "no tracks" (the client then asks
+ * for the collection itself); on a later page the client fails the read.
+ */
+const APPLE_MUSIC_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -65,7 +77,7 @@ export class AppleMusicImporter implements Importer {
       return isLibraryId(collection.rawId)
         ? this.appleMusicApi.getAlbum(collection.rawId)
         : this.appleMusicApi.getCatalogAlbum(collection.rawId);
-    });
+    }, APPLE_MUSIC_READ_OPTIONS);
   }
 
   createCollection(collection: GenericCollection): Promise<GenericCollection> {
@@ -137,6 +149,6 @@ export class AppleMusicImporter implements Importer {
         default:
           return [];
       }
-    });
+    }, APPLE_MUSIC_READ_OPTIONS);
   }
 }

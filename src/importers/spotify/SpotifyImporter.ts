@@ -1,6 +1,11 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
 import { encodeId } from '../../core/importers/common/connectorKit';
-import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
+import {
+  creatingCollection,
+  failsToAuthenticate,
+  readingCollection,
+  type CollectionReadOptions,
+} from '../../core/importers/common/errorMapping';
 import type { AuthData, Importer, RemovalProgress, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
 import {
   convertCollectionItemToMatchedItem,
@@ -12,6 +17,13 @@ import {
 import { SpotifyAlbum, SpotifyMySongs, SpotifyPlaylist } from './collections';
 import { SPOTIFY_OPEN_DOMAIN } from './settings';
 import { SpotifyAPI } from './SpotifyAPI';
+
+/**
+ * Spotify's not-found signal: a 404 of the Web API (a deleted or unknown
+ * playlist or album). Its 403 (a private playlist of another user, a proxy)
+ * proves nothing and passes.
+ */
+const SPOTIFY_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -62,9 +74,9 @@ export class SpotifyImporter implements Importer {
       if (typeof href !== 'string' || href.length === 0) {
         throw new Error('Missing href in collection[' + collection.rawId + '] for SpotifyImporter');
       }
-      return readingCollection(() => this.spotifyApi.loadAlbum({ rawId: collection.rawId, href }));
+      return readingCollection(() => this.spotifyApi.loadAlbum({ rawId: collection.rawId, href }), SPOTIFY_READ_OPTIONS);
     }
-    return readingCollection(() => this.spotifyApi.loadPlaylist(collection.rawId));
+    return readingCollection(() => this.spotifyApi.loadPlaylist(collection.rawId), SPOTIFY_READ_OPTIONS);
   }
 
   async createCollection(collection: GenericCollection): Promise<GenericCollection> {
@@ -136,13 +148,13 @@ export class SpotifyImporter implements Importer {
       case CollectionType.PLAYLIST:
       case CollectionType.LIKED_PLAYLIST: {
         const playlist = SpotifyPlaylist.fromCollectionModel(collection);
-        return readingCollection(() => this.spotifyApi.loadAllPlaylistItems(playlist));
+        return readingCollection(() => this.spotifyApi.loadAllPlaylistItems(playlist), SPOTIFY_READ_OPTIONS);
       }
       case CollectionType.MY_SONGS:
-        return readingCollection(() => this.spotifyApi.loadAllMySongs());
+        return readingCollection(() => this.spotifyApi.loadAllMySongs(), SPOTIFY_READ_OPTIONS);
       case CollectionType.ALBUM: {
         const album = SpotifyAlbum.fromCollectionModel(collection);
-        return readingCollection(() => this.spotifyApi.loadAllAlbumItems(album));
+        return readingCollection(() => this.spotifyApi.loadAllAlbumItems(album), SPOTIFY_READ_OPTIONS);
       }
       default:
         return [];

@@ -7,6 +7,7 @@ import {
   GenericCollection,
   readingCollection,
   type AuthData,
+  type CollectionReadOptions,
   type GenericCollectionItem,
   type GenericMatchedItem,
   type Importer,
@@ -18,6 +19,13 @@ import type { ObjectDatabase } from '../../platform/objectdb';
 import { findReplacedAccount } from './authModelToBeReplaced';
 import type { YouTubeMusicAlbum } from './records';
 import { YOUTUBE_MUSIC_ID, YouTubeMusicAPI } from './YouTubeMusicAPI';
+
+/**
+ * YouTube Music's not-found signal: a 404, as the status or as the `error.code`
+ * of an error object (which the client carries as the code). Its 403 is the
+ * lost login; an answer that is not JSON or lacks the shelf proves nothing.
+ */
+const YOUTUBE_MUSIC_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 function stringField(data: AuthData['additionalData'], key: string): string | undefined {
   const value = data?.[key];
@@ -70,7 +78,7 @@ export class YouTubeMusicImporter implements Importer {
       }
       await this.youTubeMusicApi.loadPlaylistItemPage(collection.rawId);
       return new GenericCollection(CollectionType.PLAYLIST, collection.rawId, collection.name);
-    });
+    }, YOUTUBE_MUSIC_READ_OPTIONS);
   }
 
   async createCollection(collection: GenericCollection): Promise<GenericCollection> {
@@ -165,7 +173,7 @@ export class YouTubeMusicImporter implements Importer {
         default:
           return [];
       }
-    });
+    }, YOUTUBE_MUSIC_READ_OPTIONS);
   }
 
   async getCollectionPublicUrl(collection: GenericCollection): Promise<string> {

@@ -42,7 +42,7 @@ describe('a 2xx creation answer that cannot be read', () => {
     await GeneralWorker.run(new AbortController().signal, () => undefined);
 
     expect(router.callsTo('POST', CREATE_URL)).toHaveLength(1);
-    const stored = database().objectForPrimaryKey(TransferCollectionModel, transferCollection._id);
+    const stored = database().objectForPrimaryKey<TransferCollectionModel>(TransferCollectionModel, transferCollection._id);
     expect(stored?.status).toBe(TransferCollectionStatus.CREATION_FAILED);
   });
 
