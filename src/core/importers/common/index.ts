@@ -8,3 +8,4 @@ export * from './Importer';
 export * from './apiClient';
 export * from './connectorKit';
 export * from './paging';
+export * from './queryEncoder';
