@@ -9,3 +9,4 @@ export * from './apiClient';
 export * from './connectorKit';
 export * from './paging';
 export * from './queryEncoder';
+export * from './setCookie';
