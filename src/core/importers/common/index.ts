@@ -10,3 +10,4 @@ export * from './connectorKit';
 export * from './paging';
 export * from './queryEncoder';
 export * from './setCookie';
+export * from './iPhoneHeaders';
