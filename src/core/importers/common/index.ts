@@ -11,3 +11,4 @@ export * from './paging';
 export * from './queryEncoder';
 export * from './setCookie';
 export * from './iPhoneHeaders';
+export * from './playlistRenaming';
