@@ -13,7 +13,7 @@ import {
   type GenericCollectionItem,
   type GenericMatchedItem,
 } from '../../core/importers/common/records';
-import { APPLE_MUSIC_ID, AppleMusicAPI } from './AppleMusicAPI';
+import { APPLE_MUSIC_ID, AppleMusicAPI, isLibraryId } from './AppleMusicAPI';
 import { AppleMusicMySongs } from './AppleMusicMySongs';
 
 function textOf(value: unknown): string {
@@ -59,12 +59,13 @@ export class AppleMusicImporter implements Importer {
   }
 
   getCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return readingCollection(() =>
-      // A saved album is stored under its catalogue id (from matchAlbum), not a library id.
-      collection.type === CollectionType.ALBUM
-        ? this.appleMusicApi.getCatalogAlbum(collection.rawId)
-        : this.appleMusicApi.getPlaylist(collection.rawId),
-    );
+    return readingCollection(() => {
+      if (collection.type !== CollectionType.ALBUM) return this.appleMusicApi.getPlaylist(collection.rawId);
+      // A saved album picked as a source has a library id; one found by matchAlbum a catalogue id.
+      return isLibraryId(collection.rawId)
+        ? this.appleMusicApi.getAlbum(collection.rawId)
+        : this.appleMusicApi.getCatalogAlbum(collection.rawId);
+    });
   }
 
   createCollection(collection: GenericCollection): Promise<GenericCollection> {

@@ -1,6 +1,11 @@
 import { qvmApi } from '../../core/backend/QvmAPI';
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
+import {
+  creatingCollection,
+  failsToAuthenticate,
+  readingCollection,
+  type CollectionReadOptions,
+} from '../../core/importers/common/errorMapping';
 import { CollectionDoesNotExistsError } from '../../core/importers/common/errors';
 import { encodeId } from '../../core/importers/common/connectorKit';
 import type {
@@ -21,11 +26,11 @@ function textField(authData: AuthData, key: string): string | undefined {
 }
 
 /**
- * YouTube answers 403 when the daily quota or a rate limit is used up, which
- * says nothing about the playlist: such a refusal passes unchanged instead of
- * reporting the playlist as gone.
+ * YouTube's not-found signals: a 404 ("playlistNotFound") and an empty answer
+ * to a request by id (raised as `CollectionDoesNotExistsError` below). Its
+ * 403 (used-up quota, rate limit) says nothing about the playlist and passes.
  */
-const YOUTUBE_READ_OPTIONS = { unchangedStatuses: [403] } as const;
+const YOUTUBE_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 function clientFor(authData: AuthData): YouTubeAPI {
   return new YouTubeAPI(textField(authData, 'accessToken') ?? '', authData.id);

@@ -12,3 +12,4 @@ export * from './queryEncoder';
 export * from './setCookie';
 export * from './iPhoneHeaders';
 export * from './playlistRenaming';
+export * from './answerShape';
