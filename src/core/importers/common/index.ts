@@ -13,3 +13,4 @@ export * from './setCookie';
 export * from './iPhoneHeaders';
 export * from './playlistRenaming';
 export * from './answerShape';
+export * from './ImporterBase';
