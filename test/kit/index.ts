@@ -16,3 +16,7 @@ export * from './fakeImporter';
 // logo-showing views from './testDescriptor', and `copyPlaylistThroughWorker`,
 // which runs the worker, from './copyThroughWorker'.
 export * from './memoryRealm';
+export * from './libraryDatabase';
+// Loads React Navigation and the app's store; jest-only, as is the rest of this index.
+export * from './store';
+export * from './screenHarness';
