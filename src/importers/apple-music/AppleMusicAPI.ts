@@ -130,8 +130,9 @@ export class AppleMusicAPI extends ApiClientBase {
 
   async getStorefront(): Promise<AppleStorefront> {
     const response = await this.request('me/storefront');
-    await expectStatus(response, [200], 'When trying to fetch storefront on Apple Music got wrong response');
-    const storefront = new AppleStorefront(await response.json<ApplePage<{ id: string }>>());
+    const describe = 'When trying to fetch storefront on Apple Music got wrong response';
+    await expectStatus(response, [200], describe);
+    const storefront = new AppleStorefront(await readAnswer<ApplePage<{ id: string }>>(response, PAGE_SHAPE, describe));
     this.storefront = storefront;
     return storefront;
   }
