@@ -1,20 +1,10 @@
 import { qvmApi } from '../../core/backend/QvmAPI';
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import {
-  creatingCollection,
-  failsToAuthenticate,
-  readingCollection,
-  type CollectionReadOptions,
-} from '../../core/importers/common/errorMapping';
+import { failsToAuthenticate, type CollectionReadOptions } from '../../core/importers/common/errorMapping';
 import { CollectionDoesNotExistsError } from '../../core/importers/common/errors';
 import { encodeId } from '../../core/importers/common/connectorKit';
-import type {
-  AuthData,
-  Importer,
-  RemovalProgress,
-  StoredCollectionRef,
-  StoredTrackRef,
-} from '../../core/importers/common/Importer';
+import type { AuthData, RemovalProgress, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
+import { ImporterBase } from '../../core/importers/common/ImporterBase';
 import { GenericMatchedItem, type GenericCollection, type GenericCollectionItem } from '../../core/importers/common/records';
 import { YouTubePlaylist, type YouTubeTrack } from './records';
 import { youtubeSettings } from './settings';
@@ -37,22 +27,20 @@ function clientFor(authData: AuthData): YouTubeAPI {
 }
 
 /** The connector of YouTube accounts (own playlists only). */
-export class YoutubeImporter implements Importer {
+export class YoutubeImporter extends ImporterBase<YouTubeAPI> {
   static readonly id = 'youtube';
   static readonly importerName = 'YouTube';
   static readonly color = '#FF0000';
 
-  authenticationData: AuthData;
-  youtubeApi: YouTubeAPI;
+  protected readonly capabilities = { reAuth: true, albums: false, removingTracks: true };
+  protected override readonly readOptions = YOUTUBE_READ_OPTIONS;
 
-  constructor(authData: AuthData) {
-    this.authenticationData = authData;
-    this.youtubeApi = clientFor(authData);
+  protected createClient(authData: AuthData): YouTubeAPI {
+    return clientFor(authData);
   }
 
-  setAuthenticationData(authData: AuthData): void {
-    this.authenticationData = authData;
-    this.youtubeApi = clientFor(authData);
+  get youtubeApi(): YouTubeAPI {
+    return this.client;
   }
 
   getAllCollections(): Promise<GenericCollection[]> {
@@ -60,17 +48,17 @@ export class YoutubeImporter implements Importer {
   }
 
   getCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return readingCollection(async () => {
+    return this.reading(async () => {
       const [playlist] = await this.youtubeApi.loadAllPlaylists([collection.rawId]);
       if (!playlist) {
         throw new CollectionDoesNotExistsError('Could not get collection [' + collection.rawId + '] from YouTube');
       }
       return playlist;
-    }, YOUTUBE_READ_OPTIONS);
+    });
   }
 
   createCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return creatingCollection(() => this.youtubeApi.createPlaylist(collection.name));
+    return this.creating(() => this.youtubeApi.createPlaylist(collection.name));
   }
 
   addItemToCollection(collection: GenericCollection, item: GenericMatchedItem): Promise<YouTubeTrack> {
@@ -121,24 +109,9 @@ export class YoutubeImporter implements Importer {
     };
   }
 
-  doesSupportReAuth(): boolean {
-    return true;
-  }
-
-  doesSupportAlbums(): boolean {
-    return false;
-  }
-
-  doesSupportRemovingTracks(): boolean {
-    return true;
-  }
-
   async getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {
     if (collection.type !== CollectionType.PLAYLIST) return [];
-    return readingCollection(
-      () => this.youtubeApi.loadAllPlaylistsItems(YouTubePlaylist.fromCollectionModel(collection)),
-      YOUTUBE_READ_OPTIONS,
-    );
+    return this.reading(() => this.youtubeApi.loadAllPlaylistsItems(YouTubePlaylist.fromCollectionModel(collection)));
   }
 
   /** Makes the playlist public under its stored name, then gives its link. */

@@ -37,7 +37,12 @@ describe('a 2xx creation answer that cannot be read', () => {
     service.addPlaylist(alice, 'p1', 'Road trip', ['t1']);
     router.on('POST', CREATE_URL, reply(201, '<html>created</html>'));
 
-    const transferCollection = await copyPlaylistThroughWorker(database(), login('alice', TOKEN_A), login('bob', TOKEN_B), 'p1');
+    const transferCollection = await copyPlaylistThroughWorker(
+      database(),
+      { importerId: SpotifyImporter.id, authData: login('alice', TOKEN_A) },
+      { importerId: SpotifyImporter.id, authData: login('bob', TOKEN_B) },
+      'p1',
+    );
     await advance(FETCH_INTERVAL_MS);
     await GeneralWorker.run(new AbortController().signal, () => undefined);
 
