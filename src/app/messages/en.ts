@@ -105,7 +105,6 @@ export const en: Record<string, string> = {
   'app.picker.source': 'Source',
   'app.picker.select_destination': 'Select destination',
   'app.settings.connected_accounts': 'Connected accounts',
-  'app.settings.new_connection': 'New connection',
   'app.settings.other': 'Other',
   'app.settings.privacy_policy': 'Privacy Policy',
   'app.settings.terms_of_service': 'Terms Of Service',

@@ -106,7 +106,6 @@ export const pl: Record<string, string> = {
   'app.picker.source': 'Źródło',
   'app.picker.select_destination': 'Wybierz cel',
   'app.settings.connected_accounts': 'Połączone konta',
-  'app.settings.new_connection': 'Nowe połączenie',
   'app.settings.other': 'Inne',
   'app.settings.privacy_policy': 'Polityka prywatności',
   'app.settings.terms_of_service': 'Regulamin',
