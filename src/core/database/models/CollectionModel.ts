@@ -1,5 +1,6 @@
 import type { ObjectDatabase, ObjectSchema, Results } from '../../../platform/objectdb';
-import { CollectionType, GenericCollection, type AdditionalData } from '../../importers/common';
+import { CollectionType } from '../../importers/common/CollectionType';
+import { GenericCollection, type AdditionalData } from '../../importers/common/records';
 import { readAdditionalData, writeAdditionalData } from './additionalData';
 import { BaseModel, baseProperties, type ModelValues, type Stored } from './BaseModel';
 import type { CollectionItemModel } from './CollectionItemModel';
