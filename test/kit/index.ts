@@ -14,3 +14,7 @@ export * from './fakeImporter';
 // For the same reason `registerFakeImporter`, which loads the connector
 // registry, is imported from './registerFakeImporter'.
 export * from './memoryRealm';
+export * from './libraryDatabase';
+// Loads React Navigation and the app's store; jest-only, as is the rest of this index.
+export * from './store';
+export * from './screenHarness';

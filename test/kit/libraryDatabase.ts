@@ -15,19 +15,23 @@ import { GenericCollection, GenericCollectionItem } from '../../src/core/importe
 import { CollectionType } from '../../src/core/importers/common/CollectionType';
 import type { ObjectDatabase } from '../../src/platform/objectdb';
 import { setDatabaseOpener } from '../../src/engine/services/openDatabase';
+import { setRealmForTests } from '../../src/core/database/initRealm';
 import { openMemoryRealm } from './memoryRealm';
 
 /**
  * A fresh in-memory database of the app's models, opened in LOCAL (partition
- * "test"), which the library services then open.
+ * "test"): the library services (`openDatabase`) and the hooks (`initRealm`)
+ * both get it.
  */
 export function openLibraryDatabase(): { database: ObjectDatabase; close: () => void } {
   const restoreConfig = setConfigForTests(Environment.LOCAL);
   const database = openMemoryRealm();
   const restoreOpener = setDatabaseOpener(async () => database);
+  const restoreRealm = setRealmForTests(database);
   return {
     database,
     close: () => {
+      restoreRealm();
       restoreOpener();
       database.close();
       restoreConfig();
