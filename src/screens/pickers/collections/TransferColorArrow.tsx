@@ -2,16 +2,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors, TypedMemo, useDarkMode } from '../../../app/ui';
 import { ArrowIcon } from '../../../app/ui/icons';
-import { ImporterType } from '../../../app/ui/registry';
-import { importerClassColor, useSelectedImporterId } from './useImporterClassColor';
+import { useImporterFromPickerInfo, useImporterToPickerInfo } from '../../../app/store/sections/importersPickers';
+import { importerClassColor } from './useImporterClassColor';
 
 const SIZE = 30;
 
 /** A ring whose left quarter is the source's colour and bottom quarter the destination's, turned by 45 degrees. */
 export const TransferColorArrow = TypedMemo(function TransferColorArrow() {
   const isDark = useDarkMode();
-  const sourceImporterId = useSelectedImporterId(ImporterType.FROM);
-  const targetImporterId = useSelectedImporterId(ImporterType.TO);
+  const sourceImporterId = useImporterFromPickerInfo().selectedImporterId;
+  const targetImporterId = useImporterToPickerInfo().selectedImporterId;
   if (!sourceImporterId || !targetImporterId) {
     throw new Error(
       'Missing selectedFromImporterId: [' + sourceImporterId + '] or selectedToImporterId: [' + targetImporterId + '] in CollectionsPickerElement',

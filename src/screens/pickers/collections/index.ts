@@ -6,3 +6,7 @@ export { PlaylistsAndSongsBoxes, RoundedBox, type PlaylistsAndSongsBoxesProps } 
 export { AccountContentDetails, countPlaylistsAndSongs, type AccountContentDetailsProps } from './AccountContentDetails';
 export { CollectionsPickerErrorView, type CollectionsPickerErrorViewProps, type ShownError } from './CollectionsPickerErrorView';
 export { importerClassColor } from './useImporterClassColor';
+export { CollectionsPickerTabs, type CollectionsPickerTabsProps } from './CollectionsPickerTabs';
+export { CollectionsPickerSelectAll, type CollectionsPickerSelectAllProps } from './CollectionsPickerSelectAll';
+export { EditCollectionConnectionModal, PAIRING_SHEET_TOP_OFFSET, type EditCollectionConnectionModalProps } from './EditCollectionConnectionModal';
+export { TransferCollectionsPickerViewRender, type TransferCollectionsPickerViewRenderProps } from './TransferCollectionsPickerViewRender';
