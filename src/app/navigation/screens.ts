@@ -1,12 +1,14 @@
 import type React from 'react';
 import { DebugView } from '../screens/debug/DebugView';
 import { WebsiteView } from '../screens/website/WebsiteView';
+import { TransferCollectionsPickerLoaderView } from '../../screens/pickers/collections/TransferCollectionsPickerLoaderView';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
 const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.NativeOnlyWebsite]: WebsiteView,
   [RouteNames.Debug]: DebugView,
+  [RouteNames.TransferCollectionsPicker]: TransferCollectionsPickerLoaderView,
 };
 
 // Each screen replaces its placeholder here as it lands.

@@ -10,3 +10,5 @@ export { CollectionsPickerTabs, type CollectionsPickerTabsProps } from './Collec
 export { CollectionsPickerSelectAll, type CollectionsPickerSelectAllProps } from './CollectionsPickerSelectAll';
 export { EditCollectionConnectionModal, PAIRING_SHEET_TOP_OFFSET, type EditCollectionConnectionModalProps } from './EditCollectionConnectionModal';
 export { TransferCollectionsPickerViewRender, type TransferCollectionsPickerViewRenderProps } from './TransferCollectionsPickerViewRender';
+export { TransferCollectionsPickerView, type TransferCollectionsPickerViewProps } from './TransferCollectionsPickerView';
+export { TransferCollectionsPickerLoaderView } from './TransferCollectionsPickerLoaderView';
