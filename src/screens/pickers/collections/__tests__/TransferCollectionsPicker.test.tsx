@@ -9,10 +9,25 @@ import { ErrorBoundary } from '../../../../app/boot/gates/ErrorBoundary';
 import { ImporterType } from '../../../../app/ui/registry';
 import { Analytics } from '../../../../core/analytics/Analytics';
 import { CollectionModel, CollectionModelClearingStatus, TransferCollectionModel, TransferModel, type Stored } from '../../../../core/database/models';
+import { Environment, setConfigForTests } from '../../../../core/config';
+import { getExampleTransfer } from '../../../../importers/uiTest';
 import { TransferCreationService } from '../../../../engine/services/TransferCreationService';
 import { fakeTrack, flushPromises, LibrarySeed, newStore, renderScreens, setUpLibraryDatabase, useFakeClock, useLogCapture, type ScreenHarness } from '../../../../../test/kit';
 import { registerFakeImporter, type RegisteredFake } from '../../../../../test/kit/registerFakeImporter';
 import { TransferCollectionsPickerLoaderView } from '../TransferCollectionsPickerLoaderView';
+
+// Counts the drawings of every row frame, by test id.
+jest.mock('../CollectionsPickerElementContainer', () => {
+  const actual = jest.requireActual('../CollectionsPickerElementContainer');
+  const react = jest.requireActual('react');
+  const drawn: string[] = [];
+  function CountingContainer(props: { testId: string }) {
+    drawn.push(props.testId);
+    return react.createElement(actual.CollectionsPickerElementContainer, props);
+  }
+  return { ...actual, CollectionsPickerElementContainer: CountingContainer, drawnRows: drawn };
+});
+const drawnRows: string[] = jest.requireMock('../CollectionsPickerElementContainer').drawnRows;
 
 const database = setUpLibraryDatabase();
 
@@ -242,6 +257,36 @@ describe('TransferCollectionsPickerLoaderView', () => {
       ['/Transfer/TransferDetails?transferId=' + transferId],
       ['/Transfer/TransferDetails?transferId=' + transferId],
     ]);
+  });
+
+  it('a tap draws again only the rows whose selection or target changed', async () => {
+    const store = seedLibraries();
+    await openPicker(store);
+    drawnRows.length = 0;
+    tap('Collections-Select-pop');
+    expect(drawnRows).toEqual(['Collections-Select-pop']);
+    drawnRows.length = 0;
+    tap('Collections-Options-pop');
+    fireEvent.press(within(screen.getByTestId('EditCollectionConnectionModal')).getByText('Workout'));
+    expect(drawnRows.filter((id) => !id.startsWith('Collections-Select-bob') && id !== 'Collections-Select-no-target')).toEqual(['Collections-Select-pop']);
+  });
+
+  it('in UI-test mode opens the example transfer and writes nothing', async () => {
+    const store = seedLibraries();
+    const restore = setConfigForTests(Environment.LOCAL, { isUITest: true });
+    try {
+      await openPicker(store);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      tap('Collections-Select-3');
+      tap('Collections-BeginTransfer');
+      await act(flushPromises);
+      expect(screen.getByTestId('TransferDetails')).toBeTruthy();
+      expect(screenViews).toHaveBeenCalledWith('/Transfer/TransferDetails?transferId=' + getExampleTransfer()._id.toHexString());
+      expect(database().objects(TransferModel).length).toBe(0);
+      expect(database().objects(TransferCollectionModel).length).toBe(0);
+    } finally {
+      restore();
+    }
   });
 
   it('shows the crash page when the creation fails, not a loading view that stays', async () => {
