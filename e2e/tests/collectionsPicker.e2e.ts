@@ -63,6 +63,11 @@ describe('the collection picker in the UI-test build', () => {
     }
     expect(await sheet(page()).getByText('Pop songs', { exact: true }).count()).toBe(1); // the title only, no row
     expect(await sheet(page()).locator('[aria-label="Collections-Select-3"]').count()).toBe(0);
+    // The sheet slides in; it stands 180 below the top once it has arrived.
+    await page().waitForFunction(() => {
+      const sheets = Array.from(document.querySelectorAll('[data-testid="EditCollectionConnectionModal"]'));
+      return sheets.some((element) => Math.round(element.getBoundingClientRect().top) === 180);
+    });
     await page().screenshot({ path: path.join(artifacts, 'collections-picker-sheet.png') });
 
     await sheet(page()).getByText('Chillout', { exact: true }).click();

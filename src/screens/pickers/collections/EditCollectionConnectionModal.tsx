@@ -24,7 +24,7 @@ const NO_TARGET_ROW_ID = 'no-target';
 
 function ServiceLogo({ importerId }: { importerId: string }): React.ReactElement | null {
   const { ImporterLogoColor } = useImporterLogoAndColor(importerId);
-  return ImporterLogoColor ? <ImporterLogoColor height={LOGO_HEIGHT} width={LOGO_HEIGHT * 3} /> : null;
+  return ImporterLogoColor ? <ImporterLogoColor height={LOGO_HEIGHT} width={LOGO_HEIGHT} /> : null;
 }
 
 interface SheetHeaderProps {

@@ -1,5 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { setColorScheme } from '../../../../../test/kit/appearance';
 import React, { type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { MessagesProvider } from '../../../../app/messages';
@@ -89,6 +90,14 @@ describe('CollectionsPickerElement', () => {
     screen.unmount();
     renderRow({ hideCollectionInfo: true });
     expect(screen.queryByText('Playlist')).toBeNull();
+  });
+
+  it('follows the appearance', () => {
+    renderRow({ isSelected: true, secondaryCollection: null });
+    expect(screen.getByText('Pop songs')).toHaveStyle({ color: '#121212' });
+    act(() => setColorScheme('dark'));
+    expect(screen.getByText('Pop songs')).toHaveStyle({ color: '#ffffff' });
+    expect(screen.getByText('Creating new playlist')).toHaveStyle({ color: '#ffffff' });
   });
 
   it('hands the collection to onSelect, and to openOptions from the cog that only a selected row has', () => {
