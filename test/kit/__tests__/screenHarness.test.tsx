@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import React, { useCallback } from 'react';
 import { Text } from 'react-native';
+import { Environment, setConfigForTests } from '../../../src/core/config';
+import { initRealm } from '../../../src/core/database/initRealm';
 import { useRealm } from '../../../src/core/database/useRealm';
 import { useImporterFromPickerInfo } from '../../../src/app/store/sections/importersPickers';
 import { flushPromises, renderScreens, setUpLibraryDatabase, useFakeClock } from '..';
@@ -33,5 +35,18 @@ describe('renderScreens', () => {
     act(() => harness.navigation.goBack());
     await act(flushPromises);
     expect(focused).toEqual(['first', 'second', 'first']);
+  });
+});
+
+describe('openLibraryDatabase', () => {
+  const database = setUpLibraryDatabase();
+
+  it('gives hooks its database even in UI-test mode, which would open one of its own', async () => {
+    const restore = setConfigForTests(Environment.LOCAL, { isUITest: true });
+    try {
+      expect(await initRealm()).toBe(database());
+    } finally {
+      restore();
+    }
   });
 });

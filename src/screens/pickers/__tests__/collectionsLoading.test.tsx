@@ -51,7 +51,7 @@ function holdListings(): { release: () => void } {
 
 describe('getCollections', () => {
   useFakeClock();
-  const logs = useLogCapture();
+  useLogCapture();
 
   it('in UI-test mode gives every role the example collections after 1000 ms, without a service call', async () => {
     const restore = setConfigForTests(Environment.LOCAL, { isUITest: true });
@@ -114,7 +114,6 @@ describe('getCollections', () => {
     await store.dispatch(getCollections({ importerType: ImporterType.FROM }));
     expect(entry(store)).toMatchObject({ isLoading: false, error });
     expect(names(entry(store).collections)).toEqual(LOADED);
-    logs().lines.length = 0;
   });
 
   it.each([
@@ -130,13 +129,12 @@ describe('getCollections', () => {
     gate.release();
     await running;
     expect(entry(store)).toEqual({ isLoading: false });
-    logs().lines.length = 0;
   });
 });
 
 describe('useFetchCollectionsIfNeeded', () => {
   useFakeClock();
-  const logs = useLogCapture();
+  useLogCapture();
 
   function Loader(): React.ReactElement {
     useFetchCollectionsIfNeeded(ImporterType.FROM);
@@ -186,7 +184,6 @@ describe('useFetchCollectionsIfNeeded', () => {
     await shown.leaveAndReturn();
     expect(loads()).toBe(2);
     expect(names(entry(store).collections)).toEqual(LOADED);
-    logs().lines.length = 0;
   });
 
   it('never starts a second loading while one runs', async () => {
