@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { StyleSheet, Text, View } from 'react-native';
 import { batch, useDispatch, useSelector } from 'react-redux';
@@ -29,7 +29,7 @@ export const PickerToContainer = TypedMemo(function PickerToContainer({ sourceIm
       <Text style={[textStyles, styles.sourceText, { color: isDark ? Colors.bodyColorDark : Colors.bodyColorLight }]}>
         {intl.formatMessage({ id: 'app.picker.source', defaultMessage: 'Source' })}
       </Text>
-      {Logo && <Logo width={90} height={28} />}
+      {Logo && <Logo width={28} height={28} />}
     </View>
   );
 });
@@ -63,10 +63,11 @@ interface PickerToPageProps {
 
 const PickerToPage = TypedMemo(function PickerToPage({ sourceImporterId, onSelectImporter, onSelectAccount }: PickerToPageProps) {
   const intl = useIntl();
+  const header = useMemo(() => <PickerToContainer sourceImporterId={sourceImporterId} />, [sourceImporterId]);
   return (
     <PickerView
       type={PickerViewType.Destination}
-      header={<PickerToContainer sourceImporterId={sourceImporterId} />}
+      header={header}
       topTitle={intl.formatMessage({ id: 'app.picker.select_destination', defaultMessage: 'Select destination' })}
       bottomTitle={intl.formatMessage({ id: 'app.picker.connect_new_account', defaultMessage: '...or connect to new account' })}
       onSelectImporter={onSelectImporter}
