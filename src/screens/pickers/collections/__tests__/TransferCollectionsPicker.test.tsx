@@ -247,6 +247,7 @@ describe('TransferCollectionsPickerLoaderView', () => {
     await act(() => jest.advanceTimersByTimeAsync(600));
     // The paired playlist is no longer offered; the one still without a target is.
     expect(screen.queryByTestId('Collections-Select-pop')).toBeNull();
+    expect(screen.getByText('2 collections are already synchronised')).toBeTruthy();
     tap('Collections-Select-chill');
     tap('Collections-BeginTransfer');
     await act(flushPromises);

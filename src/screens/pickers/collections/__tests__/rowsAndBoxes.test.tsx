@@ -13,6 +13,7 @@ import { GenericCollection } from '../../../../core/importers/common/records';
 import { AccountContentDetails } from '../AccountContentDetails';
 import { CollectionsPickerElement, type CollectionsPickerElementProps } from '../CollectionsPickerElement';
 import { CollectionsPickerErrorView } from '../CollectionsPickerErrorView';
+import { TransferCollectionsPickerViewRender, type PickerStateShown } from '../TransferCollectionsPickerViewRender';
 
 function withStore(view: ReactElement, source = 'spotify', target = 'apple-music') {
   const store = configureStore({
@@ -51,7 +52,7 @@ describe('CollectionsPickerElement', () => {
     ['an album without target', album, null, 'Looking for album', false],
     ['a playlist without target', playlist, null, 'Creating new playlist', false],
     ['liked songs', likedSongs, null, 'Creating new playlist', false],
-  ] as const)('selected, %s shows the arrow and "%s"', (_case, collection, secondary, label, namesTarget) => {
+  ] as const)('selected, %s shows the arrow and its badge', (_case, collection, secondary, label, namesTarget) => {
     renderRow({ primaryCollection: collection, secondaryCollection: secondary, isSelected: true });
     expect(screen.getByTestId('TransferColorArrow')).toBeTruthy();
     expect(screen.getByText(label, { exact: false })).toBeTruthy();
@@ -114,12 +115,50 @@ describe('CollectionsPickerElement', () => {
   });
 });
 
+describe('TransferCollectionsPickerViewRender', () => {
+  const state: PickerStateShown = {
+    visibleCollections: [playlist],
+    collectionsConnections: [],
+    availableCollectionsTypes: ['0'],
+    selectedCollectionType: null,
+    areAllVisibleCollectionsSelected: false,
+    editedConnection: undefined,
+    availableTargetsForEditedConnection: [],
+  };
+  const noop = () => undefined;
+
+  it.each([
+    [0, null],
+    [1, '1 collection is already synchronised'],
+    [3, '3 collections are already synchronised'],
+  ])('with %d synchronised collections shows %j', (count, line) => {
+    render(
+      withStore(
+        <TransferCollectionsPickerViewRender
+          state={state}
+          existingSyncedCollectionsCount={count}
+          sourceImporterId="spotify"
+          targetImporterId="apple-music"
+          onSelectCollection={noop}
+          onSelectAll={noop}
+          onSelectType={noop}
+          onOpenOptions={noop}
+          onChooseTarget={noop}
+          onCloseOptions={noop}
+          onBeginTransfer={noop}
+        />,
+      ),
+    );
+    expect(screen.queryByText(/already synchronised/)?.props.children ?? null).toBe(line);
+  });
+});
+
 describe('AccountContentDetails', () => {
   it.each([
     ['counts all missing', [likedSongs], null],
     ['counts 0 or missing', [likedSongs, new GenericCollection(CollectionType.PLAYLIST, 'z', 'Empty', 0)], null],
     ['some counts', [likedSongs, playlist, album], ['3', '13']],
-  ] as const)('with %s shows %j', (_case, collections, figures) => {
+  ] as const)('with %s', (_case, collections, figures) => {
     render(withStore(<AccountContentDetails collections={collections} importerId="spotify" />));
     if (figures === null) {
       expect(screen.queryByTestId('PlaylistsAndSongsBoxes')).toBeNull();
