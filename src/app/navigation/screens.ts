@@ -6,12 +6,14 @@ import { ImporterAuthenticationFromView, ImporterAuthenticationToView } from '..
 import { NewAccountConnectionView } from '../../screens/pickers/NewAccountConnectionView';
 import { PickerFromView } from '../../screens/pickers/PickerFromView';
 import { PickerToView } from '../../screens/pickers/PickerToView';
+import { TransfersView } from '../../screens/transfers/TransfersView';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
 const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.NativeOnlyWebsite]: WebsiteView,
   [RouteNames.Debug]: DebugView,
+  [RouteNames.Transfers]: TransfersView,
   [RouteNames.PickerFrom]: PickerFromView,
   [RouteNames.PickerTo]: PickerToView,
   [RouteNames.AuthenticationFrom]: ImporterAuthenticationFromView,
