@@ -65,6 +65,18 @@ describe('MatchingService scoring', () => {
     expect(service.calculateScore(matched)).toBe(0);
   });
 
+  it('reads only the first 300 characters of a text, so that a huge name costs no more than a long one', async () => {
+    const huge = 'Song ' + '('.repeat(40000);
+    expect(normalizeString(huge)).toBe('Song');
+    expect(normalizeString('x'.repeat(40000))).toHaveLength(902);
+    const search = scriptedSearch();
+    const service = new MatchingService({ name: huge, artist: 'Ann', album: '' }, search);
+    expect(service.calculateLevenshtein(candidate('x', 'Song')).name).toBe(296);
+    expect(service.calculateScore(candidate('x', 'Song', '', 'Album'))).toBe(6 * 296 + 3 * 3);
+    await service.match();
+    expect(search.queries).toEqual(['Song Ann', 'Song Ann', 'Song']);
+  });
+
   it('counts code units, so a character beyond the basic plane costs two', () => {
     const service = new MatchingService({ name: 'Song', artist: '', album: '' }, scriptedSearch());
     expect(service.calculateLevenshtein(candidate('x', 'Song\u{1F3B5}')).name).toBe(2);
