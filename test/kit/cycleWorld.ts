@@ -8,6 +8,8 @@ import {
   type Stored,
 } from '../../src/core/database/models';
 import type { ObjectDatabase } from '../../src/platform/objectdb';
+import { failedReadings } from '../../src/engine/jobs/failedReadings';
+import { resetPassedOverFailuresForTests } from '../../src/engine/jobs/isolation';
 import type { FakeImporterOptions } from './fakeImporter';
 import type { FakeAccount, FakeCollection } from './fakeMusicService';
 import { openLibraryDatabase } from './libraryDatabase';
@@ -26,6 +28,9 @@ export class CycleWorld {
   private readonly restores: (() => void)[] = [];
 
   constructor() {
+    // A new process: nothing told once yet, no failed reading waiting.
+    resetPassedOverFailuresForTests();
+    failedReadings.clear();
     const opened = openLibraryDatabase();
     this.database = opened.database;
     this.restores.push(opened.close);

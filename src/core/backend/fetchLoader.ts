@@ -2,6 +2,8 @@ export interface LoaderRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Cancels the request; `fetchRetry` gives every attempt its own. */
+  signal?: AbortSignal;
 }
 
 export interface ResponseHeaders {
@@ -53,6 +55,7 @@ export const defaultLoad: Load = async (url, request = {}) => {
     method: request.method ?? 'GET',
     headers: request.headers,
     body: request.body,
+    signal: request.signal,
   });
   return toLoaderResponse(response);
 };

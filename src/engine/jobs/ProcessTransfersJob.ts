@@ -3,6 +3,7 @@ import { failedRemovals, type FailedRemovalMemory } from '../processing/failedRe
 import { selectTransferCollectionsToProcess } from '../processing/selection';
 import { TransferCollectionProcessingService } from '../processing/TransferCollectionProcessingService';
 import { GenericJob, type ProgressUpdater } from './GenericJob';
+import { passOverFailure } from './isolation';
 
 export interface ProcessTransfersJobOptions {
   /** Where failed removals are remembered; the process's one store by default. */
@@ -20,18 +21,26 @@ export class ProcessTransfersJob extends GenericJob {
     this.failedRemovals = options.failedRemovals ?? failedRemovals;
   }
 
-  /** Without an id, every selected transfer collection; with one, that one if it is selected. Catches nothing. */
+  /**
+   * Without an id, every selected transfer collection; with one, that one if it
+   * is selected. Each on its own: the failure of one is logged and the next goes on.
+   */
   override async run(transferCollectionId?: ObjectId | string): Promise<void> {
     const selected = selectTransferCollectionsToProcess(this.realm, transferCollectionId, this.failedRemovals);
     console.log(`TransferCollections to be processed: (${selected.length})`);
     for (const transferCollection of selected) {
       // The user may remove a transfer while the job works on an earlier one.
       if (!transferCollection.isValid()) continue;
-      const service = new TransferCollectionProcessingService(transferCollection, this.abortSignal, this.updater, {
-        realm: this.realm,
-        failedRemovals: this.failedRemovals,
-      });
-      await service.process();
+      const id = transferCollection._id.toHexString();
+      try {
+        const service = new TransferCollectionProcessingService(transferCollection, this.abortSignal, this.updater, {
+          realm: this.realm,
+          failedRemovals: this.failedRemovals,
+        });
+        await service.process();
+      } catch (error) {
+        passOverFailure('Processing', id, error, this.abortSignal);
+      }
     }
     this.updater();
   }

@@ -26,7 +26,9 @@ import { availableImportersById } from '../../core/importers/registry';
 import { databaseOf, type List, type ObjectDatabase, type Results } from '../../platform/objectdb';
 import type { ProgressUpdater } from '../jobs/GenericJob';
 import { MatchingService } from '../matching';
-import { throwIfAborted } from '../worker/errors';
+import { describeError, MissingImporterClassError, throwIfAborted, WorkerCancelledError } from '../worker/errors';
+import { isOutage } from '../../core/backend/requestErrors';
+import { isStorableTrack, usableCreatedCollection } from './answers';
 import { isLoginError } from './loginErrors';
 import { isTargetStillNeeded } from './neededTargets';
 import { planChunkDestinations } from './destinationChoice';
@@ -118,7 +120,9 @@ export class TransferCollectionProcessingService {
     const target = transfer.targetAuthModel;
     if (!target) throw new Error(`Missing targetAuthModel for Transfer[${hex(transfer)}]`);
     const importerTo = availableImportersById[target.importerId];
-    if (!importerTo) throw new Error(`Missing importer[${target.importerId}] for Transfer[${hex(transfer)}]`);
+    if (!importerTo) {
+      throw new MissingImporterClassError(target.importerId, `Missing importer[${target.importerId}] for Transfer[${hex(transfer)}]`);
+    }
     this.importerTo = importerTo;
     this.importerToInstance = this.createImporterToInstance(target);
     this.collectionItemPosition = this.getCollectionItemStartingPosition();
@@ -140,6 +144,16 @@ export class TransferCollectionProcessingService {
   checkForAbort(): void {
     if (this.abortSignal.aborted) console.log('Transfer aborted');
     throwIfAborted(this.abortSignal);
+  }
+
+  /**
+   * A failure that says nothing about the one track or playlist at hand ends
+   * the pass and leaves its state as it was: a cancellation, a login to renew,
+   * an outage (the next cycle tries again).
+   */
+  private passOutUnlessItsOwnFailure(error: unknown): void {
+    this.checkForAbort();
+    if (isLoginError(error) || isOutage(error)) throw error;
   }
 
   isItAlbumTransfer(): boolean {
@@ -215,7 +229,7 @@ export class TransferCollectionProcessingService {
           this.updateMessage(`Clearing ${done}/${total}`, collection.name),
         );
       } catch (error) {
-        if (isLoginError(error)) throw error;
+        this.passOutUnlessItsOwnFailure(error);
         console.error(`Clearing Collection[${hex(collection)}] failed`, error);
         status = CollectionModelClearingStatus.ClearingFailed;
       }
@@ -289,11 +303,30 @@ export class TransferCollectionProcessingService {
     for (let number = this.targetCollections.length + 1; number <= count; number += 1) {
       const name = count > 1 && number > 1 ? `${source.name} ${number}` : source.name;
       const record = new GenericCollection(source.type, source.rawId, name, source.itemCount, source.additionalData, source.followers);
-      const collection = await this.importerToInstance.createCollection(record);
+      const collection = await this.createCollection(record);
       this.saveTargetCollectionsInRealm([collection]);
       created.push(collection);
     }
     return created;
+  }
+
+  /**
+   * One creation at the service. Whatever goes wrong but a cancellation or a
+   * login is `CouldNotCreateCollection`: the playlist may exist at the service
+   * all the same, so it is never created again without the user.
+   */
+  private async createCollection(record: GenericCollection): Promise<GenericCollection> {
+    let answer: GenericCollection;
+    try {
+      answer = await this.importerToInstance.createCollection(record);
+    } catch (error) {
+      this.checkForAbort();
+      if (isLoginError(error) || error instanceof CouldNotCreateCollection) throw error;
+      throw new CouldNotCreateCollection(describeError(error));
+    }
+    const usable = usableCreatedCollection(answer, record);
+    if (!usable) throw new CouldNotCreateCollection(`The answer to creating "${record.name}" names no collection`);
+    return usable;
   }
 
   saveTargetCollectionsInRealm(collections: readonly GenericCollection[]): void {
@@ -442,7 +475,7 @@ export class TransferCollectionProcessingService {
         this.transferCollection.modifiedAt = start;
       });
     } catch (error) {
-      if (isLoginError(error)) throw error;
+      this.passOutUnlessItsOwnFailure(error);
       console.error(`Matching TransferCollectionItem[${itemId}] failed`, error);
       this.realm.write(() => {
         item.status = TransferCollectionItemStatus.NotMatched;
@@ -530,20 +563,32 @@ export class TransferCollectionProcessingService {
       console.log(`Tried to add TransferCollectionItem[${itemId}] to Collection [${facts.id}] that has no MatchedItem`);
       return;
     }
+    let added: GenericCollectionItem;
     try {
-      const added = await this.importerToInstance.addItemToCollection(
+      added = await this.importerToInstance.addItemToCollection(
         facts.record,
         fromRealmObject(MatchedItemModel, matched).asGenericMatchedItem(),
       );
-      this.itemAddedToCollection(item, added, collection);
     } catch (error) {
-      if (isLoginError(error)) throw error;
+      this.passOutUnlessItsOwnFailure(error);
       console.error(`Adding TransferCollectionItem[${itemId}] to Collection [${facts.id}] failed`, error);
-      this.realm.write(() => {
-        item.status = TransferCollectionItemStatus.AddingFailed;
-        this.transferCollection.modifiedAt = Date.now();
-      });
+      this.addingFailed(item);
+      return;
     }
+    if (!isStorableTrack(added)) {
+      // The track may be in the playlist, but it cannot be stored: never added again on its own.
+      console.error(`Adding TransferCollectionItem[${itemId}] to Collection [${facts.id}] gave an answer that cannot be stored`);
+      this.addingFailed(item);
+      return;
+    }
+    this.itemAddedToCollection(item, added, collection);
+  }
+
+  private addingFailed(item: StoredItem): void {
+    this.realm.write(() => {
+      item.status = TransferCollectionItemStatus.AddingFailed;
+      this.transferCollection.modifiedAt = Date.now();
+    });
   }
 
   itemAddedToCollection(item: StoredItem, added: GenericCollectionItem, collection: StoredCollection): void {
@@ -587,7 +632,7 @@ export class TransferCollectionProcessingService {
       groups.set(key, group);
     }
     const removed: StoredItem[] = [];
-    let loginError: unknown = null;
+    let passOut: unknown = null;
     for (const [key, { collection, items }] of groups) {
       const tracks = items.map((item) => item.targetCollectionItem as StoredTrack);
       const reported = new Set<number>();
@@ -599,8 +644,8 @@ export class TransferCollectionProcessingService {
         removed.push(...items);
       } catch (error) {
         removed.push(...items.filter((_, index) => reported.has(index)));
-        if (isLoginError(error)) {
-          loginError = error;
+        if (isLoginError(error) || this.abortSignal.aborted) {
+          passOut = this.abortSignal.aborted ? new WorkerCancelledError() : error;
           break;
         }
         console.error(`Removing items from Collection [${key}] failed`, error);
@@ -616,6 +661,6 @@ export class TransferCollectionProcessingService {
         }
       });
     }
-    if (loginError !== null) throw loginError;
+    if (passOut !== null) throw passOut;
   }
 }

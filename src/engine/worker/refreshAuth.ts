@@ -9,12 +9,15 @@ import type { ImporterClass } from '../../core/importers/common/Importer';
 import { availableImportersById } from '../../core/importers/registry';
 import type { ObjectDatabase } from '../../platform/objectdb';
 import { openDatabase } from '../services/openDatabase';
-import { describeError } from './errors';
+import { describeError, MissingImporterClassError } from './errors';
 
 export function importerClassOf(account: { importerId: string; _id: unknown }): ImporterClass {
   const importerClass = availableImportersById[account.importerId];
   if (!importerClass) {
-    throw new Error('Missing importer class[' + account.importerId + '] of AuthModel[' + String(account._id) + ']');
+    throw new MissingImporterClassError(
+      account.importerId,
+      'Missing importer class[' + account.importerId + '] of AuthModel[' + String(account._id) + ']',
+    );
   }
   return importerClass;
 }

@@ -134,13 +134,13 @@ describe('two source tracks matched to one destination track', () => {
 });
 
 describe('matching and adding failures', () => {
-  it('a failing search makes the item NotMatched and a failing addition AddingFailed; the pass goes on', async () => {
+  it('a refused search makes the item NotMatched and a refused addition AddingFailed; the pass goes on', async () => {
     open();
     const tracks = numberedTracks(3);
     suite.scenario.catalogue(tracks);
     const source = suite.scenario.sourceCollection('List', tracks);
     const transferCollection = suite.scenario.transferCollection([source]);
-    suite.scenario.target.service.fail('matchItems', FakeFailures.unavailable());
+    suite.scenario.target.service.fail('matchItems', FakeFailures.refused());
     suite.scenario.target.service.fail('addItemToCollection', FakeFailures.refused(), {
       when: (request) => request.itemIds?.[0] === 'target-t2',
     });
@@ -324,7 +324,7 @@ describe('clearing marked destinations', () => {
       targets: [paired],
       toBeCleared: true,
     });
-    suite.scenario.target.service.fail('clearCollection', FakeFailures.unavailable(), { afterTracks: 1 });
+    suite.scenario.target.service.fail('clearCollection', FakeFailures.refused(), { afterTracks: 1 });
 
     await runJob();
 
