@@ -10,6 +10,7 @@ import {
 import type { ObjectDatabase } from '../../src/platform/objectdb';
 import { failedReadings } from '../../src/engine/jobs/failedReadings';
 import { resetPassedOverFailuresForTests } from '../../src/engine/jobs/isolation';
+import { resetLeftOutTracksForTests } from '../../src/engine/services/GetCollectionItemsService';
 import type { FakeImporterOptions } from './fakeImporter';
 import type { FakeAccount, FakeCollection } from './fakeMusicService';
 import { openLibraryDatabase } from './libraryDatabase';
@@ -31,6 +32,7 @@ export class CycleWorld {
     // A new process: nothing told once yet, no failed reading waiting.
     resetPassedOverFailuresForTests();
     failedReadings.clear();
+    resetLeftOutTracksForTests();
     const opened = openLibraryDatabase();
     this.database = opened.database;
     this.restores.push(opened.close);

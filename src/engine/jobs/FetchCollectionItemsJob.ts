@@ -98,8 +98,8 @@ export class FetchCollectionItemsJob extends GenericJob {
   /** One reading; a failed one waits longer each time before the source is read again. */
   private async readOne(service: GetCollectionItemsService, collection: Stored<CollectionModel>, key: string): Promise<void> {
     try {
-      await service.loadItems(collection);
-      this.failedReadings.forget(key);
+      if (await service.loadItems(collection)) this.failedReadings.forget(key);
+      else this.failedReadings.remember(key);
     } catch (error) {
       throwIfAborted(this.abortSignal);
       if (!isLoginError(error) && !(error instanceof CollectionDoesNotExistsError)) this.failedReadings.remember(key);
