@@ -38,6 +38,11 @@ type StoredCollection = Stored<CollectionModel>;
 type StoredItem = Stored<TransferCollectionItemModel>;
 type StoredTrack = Stored<CollectionItemModel>;
 
+/** Items whose track is, or may come to be, in a destination: a live source track or a live destination track. */
+const ITEM_TAKING_A_PLACE =
+  '(sourceCollectionItem != null && sourceCollectionItem.deletedAt == null)' +
+  ' || (targetCollectionItem != null && targetCollectionItem.deletedAt == null)';
+
 const MATCH_CHUNK_SIZE = 1;
 const ADD_CHUNK_SIZE = 10;
 
@@ -168,10 +173,17 @@ export class TransferCollectionProcessingService {
     );
   }
 
+  /**
+   * One destination per started block of the track limit. Counted as the room
+   * is, on live tracks: an item whose source track and destination track are
+   * both gone takes no place, so removals make room for later additions
+   * instead of a new, empty playlist.
+   */
   getRequiredTargetCollectionsCount(): number {
     const limit = this.importerTo.tracksPerPlaylistLimit;
     if (!limit || this.items.length === 0 || this.isAlbumTransfer) return 1;
-    return Math.ceil(this.items.length / limit);
+    const placed = this.items.filtered(ITEM_TAKING_A_PLACE).length;
+    return Math.max(1, Math.ceil(placed / limit));
   }
 
   async process(): Promise<void> {
