@@ -14,6 +14,7 @@ import { openDatabase } from '../services/openDatabase';
 import { throwIfAborted } from '../worker/errors';
 import { importerClassOf } from '../worker/refreshAuth';
 import { failedReadings, type FailedReadingMemory } from './failedReadings';
+import { renewRunLock } from '../worker/runLockRenewal';
 import { GenericJob } from './GenericJob';
 import { passOverFailure } from './isolation';
 import { ProcessTransfersJob } from './ProcessTransfersJob';
@@ -53,6 +54,7 @@ export class FetchCollectionItemsJob extends GenericJob {
       // The user may remove a transfer while the cycle works on an earlier one.
       if (!transferCollection.isValid()) continue;
       const id = transferCollection._id;
+      renewRunLock();
       await this.runForTransferCollection(transferCollection);
       await processing.run(id);
     }

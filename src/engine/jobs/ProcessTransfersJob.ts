@@ -2,6 +2,7 @@ import type { ObjectDatabase, ObjectId } from '../../platform/objectdb';
 import { failedRemovals, type FailedRemovalMemory } from '../processing/failedRemovals';
 import { selectTransferCollectionsToProcess } from '../processing/selection';
 import { TransferCollectionProcessingService } from '../processing/TransferCollectionProcessingService';
+import { renewRunLock } from '../worker/runLockRenewal';
 import { GenericJob, type ProgressUpdater } from './GenericJob';
 import { passOverFailure } from './isolation';
 
@@ -32,6 +33,7 @@ export class ProcessTransfersJob extends GenericJob {
       // The user may remove a transfer while the job works on an earlier one.
       if (!transferCollection.isValid()) continue;
       const id = transferCollection._id.toHexString();
+      renewRunLock();
       try {
         const service = new TransferCollectionProcessingService(transferCollection, this.abortSignal, this.updater, {
           realm: this.realm,
