@@ -1,12 +1,24 @@
 import type React from 'react';
 import { DebugView } from '../screens/debug/DebugView';
 import { WebsiteView } from '../screens/website/WebsiteView';
+import { ImporterAuthenticationFromView, ImporterAuthenticationToView } from '../../screens/pickers/GenericImporterAuthenticationWrapper';
+import { NewAccountConnectionView } from '../../screens/pickers/NewAccountConnectionView';
+import { PickerFromView } from '../../screens/pickers/PickerFromView';
+import { PickerToView } from '../../screens/pickers/PickerToView';
+import { TransfersView } from '../../screens/transfers/TransfersView';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
 const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.NativeOnlyWebsite]: WebsiteView,
   [RouteNames.Debug]: DebugView,
+  [RouteNames.Transfers]: TransfersView,
+  [RouteNames.PickerFrom]: PickerFromView,
+  [RouteNames.PickerTo]: PickerToView,
+  [RouteNames.AuthenticationFrom]: ImporterAuthenticationFromView,
+  [RouteNames.AuthenticationTo]: ImporterAuthenticationToView,
+  [RouteNames.NewAccountInSharingTab]: NewAccountConnectionView,
+  [RouteNames.NewAccountInProfileTab]: NewAccountConnectionView,
 };
 
 // Each screen replaces its placeholder here as it lands.

@@ -2,7 +2,7 @@ export interface LoaderRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
-  /** Cancels the request; `fetchRetry` gives every attempt its own. */
+  /** Cancels the request, and any pause of `fetchRetry` before its next try. */
   signal?: AbortSignal;
 }
 

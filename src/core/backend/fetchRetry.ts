@@ -16,10 +16,34 @@ export const defaultRetryOptions: RetryOptions = {
   attempts: 5,
 };
 
+/** The longest pause a service's `Retry-After` may impose before the next try. */
+export const MAX_RETRY_AFTER_MS = 60_000;
+
+/** The statuses whose `Retry-After` is honoured. */
+const RETRY_AFTER_STATUSES = [429, 503];
+
 /** The address without its query or fragment: queries can carry tokens. */
 export function addressWithoutQuery(url: string): string {
   const cut = url.search(/[?#]/);
   return cut === -1 ? url : url.slice(0, cut);
+}
+
+/**
+ * The pause a `Retry-After` value asks for (whole seconds, or an HTTP date
+ * measured from `now`), capped at `MAX_RETRY_AFTER_MS`; nothing when the
+ * value reads as neither.
+ */
+export function retryAfterMs(value: string | null | undefined, now: number = Date.now()): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  const text = value.trim();
+  let ms: number;
+  if (/^\d+$/.test(text)) ms = Number(text) * 1000;
+  else {
+    const at = Date.parse(text);
+    if (Number.isNaN(at)) return undefined;
+    ms = Math.max(0, at - now);
+  }
+  return Math.min(ms, MAX_RETRY_AFTER_MS);
 }
 
 /** The signals a request obeys: its caller's and the running worker cycle's. */
@@ -115,7 +139,8 @@ function pause(ms: number, address: string, signals: readonly AbortSignal[]): Pr
 
 /**
  * Sends a request through `fetchLoader.load`, again after a network failure,
- * a time limit or a listed status, a fixed `delay` apart, at most `attempts`
+ * a time limit or a listed status, a fixed `delay` apart (or as long as a
+ * 429's or 503's `Retry-After` asks, up to a minute), at most `attempts`
  * times in all. A cancelled request is not tried again.
  */
 export async function fetchRetry(
@@ -130,9 +155,13 @@ export async function fetchRetry(
     if (tryIndex > 0) {
       console.warn('Retrying ' + tryIndex + ' times request to ' + address);
     }
+    let delay = retryOptions.delay;
     try {
       const response = await attempt(url, request, signals);
       if (retryOptions.statusCodes.includes(response.status)) {
+        if (RETRY_AFTER_STATUSES.includes(response.status)) {
+          delay = retryAfterMs(response.headers.get('retry-after')) ?? delay;
+        }
         const body = await response.text();
         const error = new FetchError(
           response.status,
@@ -148,7 +177,10 @@ export async function fetchRetry(
         if (!(error instanceof FetchError)) markGivenUpNetworkFailure(error);
         throw error;
       }
-      await pause(retryOptions.delay, address, signals);
+      if (delay !== retryOptions.delay) {
+        console.warn('Told to wait ' + Math.round(delay / 1000) + ' s before retrying request to ' + address);
+      }
+      await pause(delay, address, signals);
     }
   }
 }

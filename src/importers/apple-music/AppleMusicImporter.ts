@@ -1,11 +1,7 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
-import type {
-  AuthData,
-  Importer,
-  StoredCollectionRef,
-  StoredTrackRef,
-} from '../../core/importers/common/Importer';
+import { failsToAuthenticate } from '../../core/importers/common/errorMapping';
+import type { AuthData, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
+import { ImporterBase, type ImporterCapabilities } from '../../core/importers/common/ImporterBase';
 import {
   convertCollectionItemToMatchedItem,
   convertMatchedItemToCollectionItem,
@@ -13,7 +9,7 @@ import {
   type GenericCollectionItem,
   type GenericMatchedItem,
 } from '../../core/importers/common/records';
-import { APPLE_MUSIC_ID, AppleMusicAPI } from './AppleMusicAPI';
+import { APPLE_MUSIC_ID, AppleMusicAPI, isLibraryId } from './AppleMusicAPI';
 import { AppleMusicMySongs } from './AppleMusicMySongs';
 
 function textOf(value: unknown): string {
@@ -30,22 +26,22 @@ function buildClient(authData: AuthData): AppleMusicAPI {
   );
 }
 
-export class AppleMusicImporter implements Importer {
+export class AppleMusicImporter extends ImporterBase<AppleMusicAPI> {
   static readonly id = APPLE_MUSIC_ID;
   static readonly importerName = 'Apple Music';
   static readonly color = '#B166CC';
 
-  authenticationData: AuthData;
-  appleMusicApi: AppleMusicAPI;
-
-  constructor(authData: AuthData) {
-    this.authenticationData = authData;
-    this.appleMusicApi = buildClient(authData);
+  protected createClient(authData: AuthData): AppleMusicAPI {
+    return buildClient(authData);
   }
 
-  setAuthenticationData(authData: AuthData): void {
-    this.authenticationData = authData;
-    this.appleMusicApi = buildClient(authData);
+  get appleMusicApi(): AppleMusicAPI {
+    return this.client;
+  }
+
+  /** Albums and removals need the private API's login. */
+  protected get capabilities(): ImporterCapabilities {
+    return { reAuth: false, albums: this.isPrivateApi, removingTracks: this.isPrivateApi };
   }
 
   private get isPrivateApi(): boolean {
@@ -59,16 +55,17 @@ export class AppleMusicImporter implements Importer {
   }
 
   getCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return readingCollection(() =>
-      // A saved album is stored under its catalogue id (from matchAlbum), not a library id.
-      collection.type === CollectionType.ALBUM
-        ? this.appleMusicApi.getCatalogAlbum(collection.rawId)
-        : this.appleMusicApi.getPlaylist(collection.rawId),
-    );
+    return this.reading(() => {
+      if (collection.type !== CollectionType.ALBUM) return this.appleMusicApi.getPlaylist(collection.rawId);
+      // A saved album picked as a source has a library id; one found by matchAlbum a catalogue id.
+      return isLibraryId(collection.rawId)
+        ? this.appleMusicApi.getAlbum(collection.rawId)
+        : this.appleMusicApi.getCatalogAlbum(collection.rawId);
+    });
   }
 
   createCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return creatingCollection(() => this.appleMusicApi.createPlaylist(collection.name));
+    return this.creating(() => this.appleMusicApi.createPlaylist(collection.name));
   }
 
   async addItemToCollection(collection: GenericCollection, item: GenericMatchedItem): Promise<GenericCollectionItem> {
@@ -111,20 +108,8 @@ export class AppleMusicImporter implements Importer {
     throw new Error('Apple Music does not support reauthentication for public api');
   }
 
-  doesSupportReAuth(): boolean {
-    return false;
-  }
-
-  doesSupportAlbums(): boolean {
-    return this.isPrivateApi;
-  }
-
-  doesSupportRemovingTracks(): boolean {
-    return this.isPrivateApi;
-  }
-
   getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {
-    return readingCollection(async () => {
+    return this.reading(async () => {
       switch (collection.type) {
         case CollectionType.PLAYLIST:
         case CollectionType.LIKED_PLAYLIST:

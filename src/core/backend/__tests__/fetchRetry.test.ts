@@ -67,6 +67,65 @@ describe('fetchRetry', () => {
   });
 });
 
+describe('fetchRetry and Retry-After', () => {
+  const logs = useLogCapture(['abc123']);
+  let router: FakeRouter;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z') });
+    router = new FakeRouter().install();
+  });
+  afterEach(() => {
+    router.uninstall();
+    jest.useRealTimers();
+  });
+
+  /** The pause before the second request, when the first answers `status` with `retryAfter`. */
+  async function pauseAfter(status: number, retryAfter: string): Promise<number> {
+    const sentAt: number[] = [];
+    router.on('GET', 'https://api.example.test/v1/items', () => {
+      sentAt.push(Date.now());
+      return sentAt.length === 1 ? reply(status, 'slow down', { 'Retry-After': retryAfter }) : reply(200, 'ok');
+    });
+    const response = await settleWithTimers(fetchRetry(URL_WITH_QUERY));
+    expect(response.status).toBe(200);
+    return (sentAt[1] as number) - (sentAt[0] as number);
+  }
+
+  it.each([
+    ['seconds', 429, '7', 7000],
+    ['an HTTP date', 503, 'Sun, 01 Mar 2026 12:00:12 GMT', 12000],
+    ['an hour, capped at a minute', 429, '3600', 60000],
+    ['a date far ahead, capped', 503, 'Mon, 02 Mar 2026 12:00:00 GMT', 60000],
+    ['a date in the past', 429, 'Sat, 28 Feb 2026 12:00:00 GMT', 0],
+    ['an unreadable value: the fixed delay', 429, 'soon', 1000],
+    ['a 500 with it: the fixed delay', 500, '7', 1000],
+  ] as const)('waits as Retry-After says: %s', async (_name, status, retryAfter, pauseMs) => {
+    expect(await pauseAfter(status, retryAfter)).toBe(pauseMs);
+  });
+
+  it('says in the warning how long it waits', async () => {
+    await pauseAfter(429, '7');
+    expect(logs().texts('warn')).toEqual([
+      'Told to wait 7 s before retrying request to https://api.example.test/v1/items',
+      'Retrying 1 times request to https://api.example.test/v1/items',
+    ]);
+  });
+
+  it('ends a cancelled wait at once, with no further request', async () => {
+    router.on('GET', 'https://api.example.test/v1/items', reply(429, '', { 'Retry-After': '30' }), reply(200));
+    const controller = new AbortController();
+    const outcome = fetchRetry(URL_WITH_QUERY, { signal: controller.signal }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(1000);
+    controller.abort();
+    await jest.advanceTimersByTimeAsync(0);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(Error);
+    expect(router.calls).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('fetchRetry time limit and cancellation', () => {
   let router: FakeRouter;
   const never = () => new Promise<never>(() => undefined);
