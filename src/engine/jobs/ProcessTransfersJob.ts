@@ -4,7 +4,7 @@ import { selectTransferCollectionsToProcess } from '../processing/selection';
 import { TransferCollectionProcessingService } from '../processing/TransferCollectionProcessingService';
 import { renewRunLock } from '../worker/runLockRenewal';
 import { GenericJob, type ProgressUpdater } from './GenericJob';
-import { passOverFailure } from './isolation';
+import { metOutageInThisCycle, passOverFailure } from './isolation';
 
 export interface ProcessTransfersJobOptions {
   /** Where failed removals are remembered; the process's one store by default. */
@@ -33,6 +33,8 @@ export class ProcessTransfersJob extends GenericJob {
       // The user may remove a transfer while the job works on an earlier one.
       if (!transferCollection.isValid()) continue;
       const id = transferCollection._id.toHexString();
+      // A service that was unreachable a moment ago (after a time limit on every attempt) is not asked again this cycle.
+      if (metOutageInThisCycle(this.abortSignal, id)) continue;
       renewRunLock();
       try {
         const service = new TransferCollectionProcessingService(transferCollection, this.abortSignal, this.updater, {

@@ -12,6 +12,14 @@ function once(key: string): boolean {
   return true;
 }
 
+/** Per cycle (each has its own signal): the transfer collections that met an outage, left alone until the next cycle. */
+const outagesOfCycle = new WeakMap<AbortSignal, Set<string>>();
+
+/** Whether the transfer collection met an outage earlier in this cycle. */
+export function metOutageInThisCycle(signal: AbortSignal, transferCollectionId: string): boolean {
+  return outagesOfCycle.get(signal)?.has(transferCollectionId) ?? false;
+}
+
 /**
  * The jobs work on each transfer collection on its own: a failure of one is
  * logged and the job goes on with the next. Only a cancellation and a login
@@ -25,6 +33,9 @@ export function passOverFailure(step: string, transferCollectionId: string, erro
   const subject = step + ' TransferCollection[' + transferCollectionId + ']';
   if (isOutage(error)) {
     console.warn(subject + ' met an outage, a later cycle tries again: ' + describeError(error));
+    const outages = outagesOfCycle.get(signal) ?? new Set<string>();
+    outages.add(transferCollectionId);
+    outagesOfCycle.set(signal, outages);
     return;
   }
   if (error instanceof MissingImporterClassError) {

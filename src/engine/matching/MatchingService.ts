@@ -36,6 +36,12 @@ function distanceOfFilled(source: string, candidate: string): number | undefined
   return source.length > 0 && candidate.length > 0 ? cappedDistance(source, candidate) : undefined;
 }
 
+function isUsableCandidate(candidate: unknown): candidate is GenericMatchedItem {
+  if (typeof candidate !== 'object' || candidate === null) return false;
+  const { id, name, artist, album } = candidate as Partial<Record<'id' | 'name' | 'artist' | 'album', unknown>>;
+  return typeof id === 'string' && id !== '' && typeof name === 'string' && typeof artist === 'string' && typeof album === 'string';
+}
+
 /** Chooses the destination track for one source track; one instance per match. */
 export class MatchingService {
   readonly item: MatchSource;
@@ -66,6 +72,8 @@ export class MatchingService {
     let best: GenericMatchedItem | undefined;
     let bestScore = Number.POSITIVE_INFINITY;
     for (const candidate of candidates) {
+      // A candidate that could not be stored as a match is passed over, never chosen.
+      if (!isUsableCandidate(candidate)) continue;
       const score = this.calculateScore(candidate);
       if (score === 0) return candidate;
       if (best === undefined || score < bestScore) {

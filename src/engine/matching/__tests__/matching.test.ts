@@ -103,6 +103,13 @@ describe('MatchingService.findTheBestItem', () => {
     expect(chosen?.id).toBe(expectedId);
   });
 
+  it('passes over candidates that name no id or lack their texts', () => {
+    const broken = [{ name: 'Blue River', artist: 'Anna Kay', album: 'Lights' }, { id: 'x', name: null, artist: '', album: '' }] as unknown as GenericMatchedItem[];
+    const live = candidate('live', 'Blue River - Live', 'Anna Kay');
+    expect(new MatchingService(blueRiver, scriptedSearch()).findTheBestItem([...broken, live])).toBe(live);
+    expect(new MatchingService(blueRiver, scriptedSearch()).findTheBestItem(broken)).toBeUndefined();
+  });
+
   it('scores nothing after a perfect candidate', () => {
     const service = new MatchingService(blueRiver, scriptedSearch());
     const score = jest.spyOn(service, 'calculateScore');

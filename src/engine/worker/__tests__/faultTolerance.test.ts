@@ -137,13 +137,10 @@ describe('the worker under broken answers, hung calls and outages', () => {
       let hung = true;
       searchOverHttp(setup.target, router, () => (hung ? never() : reply(200)));
       const done = cycle();
-      // Five attempts of 60 s, 1 s apart, in each of the cycle's two passes (after the reading, and the last job).
-      const attempts = () => router.calls.length;
-      await advance(5 * 60000 + 4 * 1000);
-      expect(attempts()).toBe(6);
+      // Five attempts of 60 s, 1 s apart; the cycle's last job leaves the transfer collection alone.
       await advance(5 * 60000 + 4 * 1000);
       await done;
-      expect(attempts()).toBe(10);
+      expect(router.calls).toHaveLength(5);
       expect(statuses(transferCollection)).toEqual([Processing, Processing]);
 
       hung = false;
@@ -214,8 +211,7 @@ describe('the worker under broken answers, hung calls and outages', () => {
         .texts('warn')
         .filter((line) => line.includes('is passed over: Missing importer'));
       expect(passedOver).toHaveLength(2);
-      // Three cycles; the first also processes each collection it has just read.
-      expect(logs().texts('warn').filter((line) => line.includes(`TransferCollection[${keptCopy._id.toHexString()}] met an outage`))).toHaveLength(4);
+      expect(logs().texts('warn').filter((line) => line.includes(`TransferCollection[${keptCopy._id.toHexString()}] met an outage`))).toHaveLength(3);
       expect(reports).toEqual([]);
 
       target.service.clearFailures();
@@ -268,7 +264,7 @@ describe('the worker under broken answers, hung calls and outages', () => {
       await cycle();
       expect(statuses(transferCollection)).toEqual([Added, Added, Added]);
       expect(playlists(setup.bob.remote)).toEqual([['Road trip', ['target-t1', 'target-t2', 'target-t3']]]);
-      expect(logs().texts('warn').filter((line) => line.includes('met an outage'))).toHaveLength(3);
+      expect(logs().texts('warn').filter((line) => line.includes('met an outage'))).toHaveLength(2);
     });
   });
 
