@@ -1,5 +1,5 @@
 import type { ObjectDatabase, ObjectSchema } from '../../../platform/objectdb';
-import { GenericCollectionItem, type AdditionalData } from '../../importers/common/records';
+import { GenericCollectionItem, type AdditionalData } from '../../importers/common';
 import { readAdditionalData, writeAdditionalData } from './additionalData';
 import { BaseModel, baseProperties, type ModelValues, type Stored } from './BaseModel';
 import type { CollectionModel } from './CollectionModel';

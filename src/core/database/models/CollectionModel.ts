@@ -1,6 +1,5 @@
 import type { ObjectDatabase, ObjectSchema, Results } from '../../../platform/objectdb';
-import { CollectionType } from '../../importers/common/CollectionType';
-import { GenericCollection, type AdditionalData } from '../../importers/common/records';
+import { CollectionType, GenericCollection, type AdditionalData } from '../../importers/common';
 import { readAdditionalData, writeAdditionalData } from './additionalData';
 import { BaseModel, baseProperties, type ModelValues, type Stored } from './BaseModel';
 import type { CollectionItemModel } from './CollectionItemModel';

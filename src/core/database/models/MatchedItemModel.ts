@@ -1,5 +1,5 @@
 import type { ObjectDatabase, ObjectSchema } from '../../../platform/objectdb';
-import { GenericMatchedItem, type AdditionalData } from '../../importers/common/records';
+import { GenericMatchedItem, type AdditionalData } from '../../importers/common';
 import { readAdditionalData, writeAdditionalData } from './additionalData';
 import { BaseModel, baseProperties, type ModelValues, type Stored } from './BaseModel';
 
