@@ -105,7 +105,8 @@ describe('QobuzImporter', () => {
     ];
     it.each(failures)('on %s, getCollection and getItems fail the same way', async (_case, answer, check) => {
       router.on('GET', API + 'playlist/get', answer);
-      for (const read of [() => importer().getCollection(PLAYLIST), () => importer().getItems(PLAYLIST)]) {
+      const reads: (() => Promise<unknown>)[] = [() => importer().getCollection(PLAYLIST), () => importer().getItems(PLAYLIST)];
+      for (const read of reads) {
         const failure = await settleWithTimers(read()).catch((error: unknown) => error);
         check(failure);
       }
