@@ -1,6 +1,6 @@
 import { fetchRetry } from '../../core/backend/fetchRetry';
 import type { LoaderRequest, LoaderResponse } from '../../core/backend/fetchLoader';
-import { is, readAnswer, type Shape } from '../../core/importers/common/answerShape';
+import { is, readAnswer, UnexpectedAnswerError, type Shape } from '../../core/importers/common/answerShape';
 import { ApiClientBase, expectStatus } from '../../core/importers/common/apiClient';
 import type { AuthData } from '../../core/importers/common/Importer';
 import { PageCounter } from '../../core/importers/common/paging';
@@ -59,6 +59,8 @@ interface ListPage<T> {
 /** The user of a login answer, with the answer's session cookie (the empty text when it set none). */
 async function userFrom(response: LoaderResponse, what: string): Promise<QobuzUser> {
   const answer = await readAnswer<RawLoginAnswer>(response, SHAPES.login, what);
+  // Two accounts without an id would be one stored account.
+  if (String(answer.user.id).length === 0) throw new UnexpectedAnswerError(what, response.status, '"user.id" is empty');
   return new QobuzUser(answer.user, answer.user_auth_token, getCookie(response.headers, SESSION_COOKIE) ?? '');
 }
 

@@ -333,6 +333,7 @@ describe('QobuzAPI', () => {
       ['an answer that is no JSON', 'playlist/get', '<html>portal</html>'],
       ['a playlist answer without tracks', 'playlist/get', playlistObject(7)],
       ['a login answer without a token', 'user/login', { user: { id: 1 } }],
+      ['a login answer with an empty user id', 'user/login', loginAnswer(USER_AUTH_TOKEN, { id: '' })],
     ])('fails on %s rather than reading it as empty', async (_case, path, body) => {
       router.on('*', API + path, reply(200, body));
       const read = path === 'user/login' ? client().apiLogin() : client().loadPlaylistItemPage('7');
