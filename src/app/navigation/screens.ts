@@ -7,6 +7,12 @@ import { NewAccountConnectionView } from '../../screens/pickers/NewAccountConnec
 import { PickerFromView } from '../../screens/pickers/PickerFromView';
 import { PickerToView } from '../../screens/pickers/PickerToView';
 import { TransfersView } from '../../screens/transfers/TransfersView';
+import {
+  SharedCollectionsPickerLoaderView,
+  SharedCollectionsView,
+  SharedImporterAuthenticationView,
+  SharedImporterPickerView,
+} from '../../screens/sharing/screens';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
@@ -21,6 +27,10 @@ const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.NewAccountInSharingTab]: NewAccountConnectionView,
   [RouteNames.NewAccountInProfileTab]: NewAccountConnectionView,
   [RouteNames.TransferCollectionsPicker]: TransferCollectionsPickerLoaderView,
+  [RouteNames.SharedCollections]: SharedCollectionsView,
+  [RouteNames.SharedImporterPicker]: SharedImporterPickerView,
+  [RouteNames.SharedImporterAuthentication]: SharedImporterAuthenticationView,
+  [RouteNames.SharedCollectionsPicker]: SharedCollectionsPickerLoaderView,
 };
 
 // Each screen replaces its placeholder here as it lands.

@@ -13,3 +13,4 @@ export { useSharedCollectionGeneralInfo, type SharedCollectionGeneralInfo } from
 export { useSyncedSharedCollectionDetails, TRANSFER_COLLECTIONS_OF_SHARED_COLLECTION_QUERY } from './useSyncedSharedCollectionDetails';
 export { useHandleRemoveSharedCollection } from './useHandleRemoveSharedCollection';
 export type { SharedCollectionIdLike } from './sharedCollectionId';
+export * from './screens';
