@@ -1,6 +1,6 @@
 import React, { useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TypedMemo, useDarkMode } from '../../app/ui';
+import { Colors, TypedMemo, useDarkMode } from '../../app/ui';
 import { CoversPlaceholderDrawing } from '../../app/ui/drawings';
 
 export interface CoversBoardProps {
@@ -24,6 +24,7 @@ export interface CoversBoardRendererProps {
 
 /** √n rows of √n covers, left to right and top to bottom. */
 export const CoversBoardRenderer = TypedMemo(function CoversBoardRenderer({ covers, boardSize, coverSize }: CoversBoardRendererProps) {
+  const isDark = useDarkMode();
   const perRow = Math.round(Math.sqrt(covers.length));
   const rows = useMemo(() => {
     const built: { key: string; covers: readonly string[] }[] = [];
@@ -38,7 +39,13 @@ export const CoversBoardRenderer = TypedMemo(function CoversBoardRenderer({ cove
       {rows.map((row) => (
         <View key={row.key} testID={'CoversBoard-Row-' + row.key} style={[styles.row, { width: boardSize, height: boardSize / perRow }]}>
           {row.covers.map((url) => (
-            <Image key={url} testID="CoversBoard-Cover" source={{ uri: url }} style={{ width: coverSize, height: coverSize }} />
+            <Image
+              key={url}
+              testID="CoversBoard-Cover"
+              source={{ uri: url }}
+              // The square shows while its image loads, or when it cannot.
+              style={{ width: coverSize, height: coverSize, backgroundColor: isDark ? Colors.opacityBgDark : Colors.opacityBgLight }}
+            />
           ))}
         </View>
       ))}
