@@ -4,6 +4,7 @@ import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactApp
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
+import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -15,4 +16,5 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactAmazonMusicImporter,
   ReactYoutubeImporter,
   ReactYouTubeMusicImporter,
+  ReactTidalImporter,
 ];

@@ -4,6 +4,7 @@ import type { ImporterClass } from '../common/Importer';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
+import { TidalImporter } from '../../../importers/tidal/TidalImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -15,4 +16,5 @@ export const importerClasses: ImporterClass[] = [
   YoutubeImporter,
   YouTubeMusicImporter,
   AmazonMusicImporter,
+  TidalImporter,
 ];
