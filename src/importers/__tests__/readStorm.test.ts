@@ -9,11 +9,13 @@ import { appleAuthData, appleSecrets } from '../../../test/fixtures/appleMusic';
 import { authData as spotifyAuthData, SECRETS as SPOTIFY_SECRETS } from '../../../test/fixtures/spotify';
 import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../../test/fixtures/youtube';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
+import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
 import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
+import { TidalImporter } from '../tidal/TidalImporter';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -100,6 +102,19 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     YTM_SECRETS,
+  ],
+  [
+    'Tidal',
+    reads(
+      () => new TidalImporter(tidalAuthData()),
+      [
+        [PLAYLIST, 'pl-1'],
+        [LIKED_PLAYLIST, 'pl-2'],
+        [ALBUM, '77'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    TIDAL_SECRETS,
   ],
 ];
 

@@ -25,7 +25,6 @@ import {
   session,
   UNIQUE_KEY,
   USER_ID,
-  WEB,
 } from '../../../../test/fixtures/tidal';
 import { buildCoverUrl, TidalAlbum, TidalPlaylistTrack, TidalUser } from '../records';
 import { tidalSettings } from '../settings';
