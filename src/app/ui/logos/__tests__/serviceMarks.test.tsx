@@ -8,6 +8,7 @@ import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotify
 import { ReactTidalImporter } from '../../../../importers/tidal/ReactTidalImporter';
 import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../../importers/youtube-music/ReactYouTubeMusicImporter';
+import { availableImporterDescriptorsById } from '../../registry';
 import { serviceMarks, type ServiceMarkSpec } from '../serviceMarks';
 
 const spec: ServiceMarkSpec = {
@@ -71,6 +72,8 @@ describe('serviceMarks', () => {
     ['Amazon Music', ReactAmazonMusicImporter, 'logoColor', 'AmazonMusicLogo'],
     ['YouTube Music', ReactYouTubeMusicImporter, 'logoColor', 'YouTubeMusicLogo'],
     ['Tidal', ReactTidalImporter, 'logo', 'TidalLogo'],
+    // Through the registry: a password-form descriptor loaded before it would meet the registry half-built.
+    ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
     const marks = descriptor.image;
