@@ -13,6 +13,8 @@ import {
   SharedImporterAuthenticationView,
   SharedImporterPickerView,
 } from '../../screens/sharing/screens';
+import { SettingsView } from '../../screens/settings/SettingsView';
+import { ConnectedAccountsView } from '../../screens/accounts/ConnectedAccountsView';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
@@ -31,6 +33,8 @@ const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.SharedImporterPicker]: SharedImporterPickerView,
   [RouteNames.SharedImporterAuthentication]: SharedImporterAuthenticationView,
   [RouteNames.SharedCollectionsPicker]: SharedCollectionsPickerLoaderView,
+  [RouteNames.Settings]: SettingsView,
+  [RouteNames.ConnectedAccounts]: ConnectedAccountsView,
 };
 
 // Each screen replaces its placeholder here as it lands.

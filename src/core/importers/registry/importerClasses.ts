@@ -2,8 +2,10 @@ import { AmazonMusicImporter } from '../../../importers/amazon-music/AmazonMusic
 import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
+import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
+import { TidalImporter } from '../../../importers/tidal/TidalImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -15,4 +17,6 @@ export const importerClasses: ImporterClass[] = [
   YoutubeImporter,
   YouTubeMusicImporter,
   AmazonMusicImporter,
+  TidalImporter,
+  QobuzImporter,
 ];
