@@ -16,8 +16,9 @@ export interface SharedCollectionGeneralInfo {
  */
 export function useSharedCollectionGeneralInfo(sharedCollectionId: SharedCollectionIdLike): SharedCollectionGeneralInfo | undefined {
   const database = useRealm();
-  if (!database || database.isClosed) return undefined;
-  const shared = SharedCollectionModel.get(database, new ObjectId(hexOfSharedCollectionId(sharedCollectionId)));
+  const hex = hexOfSharedCollectionId(sharedCollectionId);
+  if (!database || database.isClosed || !ObjectId.isValid(hex)) return undefined;
+  const shared = SharedCollectionModel.get(database, new ObjectId(hex));
   if (!shared || !shared.isValid()) return undefined;
   const sources = shared.sourceCollections;
   return { name: sources[0]?.name ?? '', covers: getCoversFromCollections(sources) };

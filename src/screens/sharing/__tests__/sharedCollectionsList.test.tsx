@@ -17,6 +17,7 @@ import { SharedCollectionsView } from '../SharedCollectionsView';
 import { useHandleRemoveSharedCollection } from '../useHandleRemoveSharedCollection';
 import { useSharedCollectionGeneralInfo } from '../useSharedCollectionGeneralInfo';
 import { useSyncedSharedCollectionDetails } from '../useSyncedSharedCollectionDetails';
+import { useSyncedSharedCollectionsIds } from '../useSyncedSharedCollectionsIds';
 
 /** Stands for the details screen: shows its id and offers the removal. */
 function RemovalProbe({ route }: { route: RouteProp<Record<string, object | undefined>> }): React.ReactElement {
@@ -158,6 +159,23 @@ describe('the shared playlist readers', () => {
   const database = setUpLibraryDatabase();
   useFakeClock();
   useLogCapture();
+
+  it('keeps the same ids while only the shared playlists\' collections change, so no tile is drawn again', async () => {
+    const seed = new LibrarySeed(database());
+    const account = seed.account('fake', 'alice');
+    const collection = seed.collection(account, 'road', 'Road trip');
+    const shared = seed.shared(account, collection);
+    const { result } = renderHook(() => useSyncedSharedCollectionsIds());
+    await settle();
+    const first = result.current;
+    expect(first?.map((id) => id.toHexString())).toEqual([shared._id.toHexString()]);
+    seed.collectionState(collection, { lastFetchedAt: Date.now(), itemCount: 3 });
+    await settle();
+    expect(result.current).toBe(first);
+    const added = seed.shared(account, seed.collection(account, 'quiet'));
+    await settle();
+    expect(result.current?.map((id) => id.toHexString())).toEqual([added._id.toHexString(), shared._id.toHexString()]);
+  });
 
   it('gives the name and covers of a shared playlist, and nothing for one that is not stored', async () => {
     const seed = new LibrarySeed(database());
