@@ -23,7 +23,7 @@ describe('the pickers and the login step in the UI-test build', () => {
     await page().screenshot({ path: path.join(artifacts, 'picker-destination.png') });
 
     await byTestId(page(), 'Importer-destination-spotify').click();
-    await byTestId(page(), 'Placeholder-TransferCollectionsPicker').waitFor(visible);
+    await byText(page(), 'Select playlists').waitFor(visible);
 
     await byTestId(page(), 'PickerTo, back').click();
     await byText(page(), 'Select destination').waitFor(visible);

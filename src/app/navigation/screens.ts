@@ -1,6 +1,7 @@
 import type React from 'react';
 import { DebugView } from '../screens/debug/DebugView';
 import { WebsiteView } from '../screens/website/WebsiteView';
+import { TransferCollectionsPickerLoaderView } from '../../screens/pickers/collections/TransferCollectionsPickerLoaderView';
 import { ImporterAuthenticationFromView, ImporterAuthenticationToView } from '../../screens/pickers/GenericImporterAuthenticationWrapper';
 import { NewAccountConnectionView } from '../../screens/pickers/NewAccountConnectionView';
 import { PickerFromView } from '../../screens/pickers/PickerFromView';
@@ -19,6 +20,7 @@ const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.AuthenticationTo]: ImporterAuthenticationToView,
   [RouteNames.NewAccountInSharingTab]: NewAccountConnectionView,
   [RouteNames.NewAccountInProfileTab]: NewAccountConnectionView,
+  [RouteNames.TransferCollectionsPicker]: TransferCollectionsPickerLoaderView,
 };
 
 // Each screen replaces its placeholder here as it lands.

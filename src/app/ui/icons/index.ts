@@ -1,3 +1,3 @@
 export type { IconProps } from './types';
 export { TransferTabIcon, SharingTabIcon, ProfileTabIcon } from './TabIcons';
-export { RedoIcon, UserCircleIcon, GingerbreadIcon, CogIcon, MusicMessageIcon, AngleRightIcon, MusicNoteIcon, TransferFlowIcon } from './ViewIcons';
+export { RedoIcon, UserCircleIcon, GingerbreadIcon, CogIcon, MusicMessageIcon, AngleRightIcon, MusicNoteIcon, TransferFlowIcon, CheckMarkIcon, ArrowIcon, ListIcon } from './ViewIcons';
