@@ -7,6 +7,8 @@ import { NewAccountConnectionView } from '../../screens/pickers/NewAccountConnec
 import { PickerFromView } from '../../screens/pickers/PickerFromView';
 import { PickerToView } from '../../screens/pickers/PickerToView';
 import { TransfersView } from '../../screens/transfers/TransfersView';
+import { TransferDetailsView } from '../../screens/transfers/details/TransferDetailsView';
+import { TransferCollectionDetailsView } from '../../screens/transfers/missing/TransferCollectionDetailsView';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
@@ -21,6 +23,8 @@ const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.NewAccountInSharingTab]: NewAccountConnectionView,
   [RouteNames.NewAccountInProfileTab]: NewAccountConnectionView,
   [RouteNames.TransferCollectionsPicker]: TransferCollectionsPickerLoaderView,
+  [RouteNames.TransferDetails]: TransferDetailsView,
+  [RouteNames.TransferCollectionDetails]: TransferCollectionDetailsView,
 };
 
 // Each screen replaces its placeholder here as it lands.
