@@ -20,6 +20,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 }));
 
 const database = setUpLibraryDatabase();
+const later = (ms: number) => act(() => advance(ms));
 const abortAndRetry = runJobsAbortAndRetry as jest.Mock;
 
 type Seed = LibrarySeed;
@@ -45,7 +46,7 @@ function seedSync(seed: Seed, transfer: ReturnType<Seed['transfer']>, name: stri
 }
 
 function seedTransfer(seed: Seed) {
-  return seed.transfer(seed.account('spotify', 'alice'), seed.account('deezer', 'bob'));
+  return seed.transfer(seed.account('spotify', 'alice'), seed.account('apple-music', 'bob'));
 }
 
 async function renderDetailsInTabs(transferId: string) {
@@ -152,7 +153,7 @@ describe('TransferDetailsView', () => {
     // A retry, as the worker would see it: nothing missing, no sync icon.
     fireEvent.press(screen.getByTestId('TransferDetails-Retry'));
     await act(flushPromises);
-    await advance(600);
+    await later(600);
     expect(screen.queryByTestId('TransferDetails-SyncIcon')).toBeNull();
   });
 
@@ -169,7 +170,7 @@ describe('TransferDetailsView', () => {
     await act(flushPromises);
     expect(pausedWhenAborted).toEqual([false]);
     expect(TransferCollectionModel.get(database(), sync._id)?.isPaused).toBe(true);
-    await advance(600);
+    await later(600);
     expect(screen.getByTestId('TransferDetails-PlayIcon')).toBeTruthy();
     expect(screen.queryByTestId('TransferDetails-PauseIcon')).toBeNull();
     expect(screen.getByTestId('TransferDetailsStatus')).toHaveTextContent('Paused');
@@ -194,7 +195,7 @@ describe('TransferDetailsView', () => {
     // The abort throws inside the handler's promise: reported, never unhandled.
     fireEvent.press(screen.getByTestId('TransferDetails-Pause'));
     await act(flushPromises);
-    await advance(600);
+    await later(600);
     expect(screen.getByTestId('TransferDetails-PauseIcon')).toBeTruthy();
     expect(warnings.mock.calls.some(([line]) => String(line).includes('Pause failed'))).toBe(true);
     errors.mockRestore();
@@ -213,15 +214,13 @@ describe('TransferDetailsView', () => {
 
     // Removed while the missing-songs screen covers the details: nothing moves until they regain the focus.
     database().write(() => database().delete(sync));
-    await advance(600);
+    await later(600);
     expect(harness.navigation.getCurrentRoute()?.name).toBe('TransferCollectionDetails');
     act(() => harness.navigation.goBack());
     await act(flushPromises);
     expect(harness.navigation.getCurrentRoute()?.name).toBe('Transfers');
     expect(screen.getByText('Transfers list')).toBeTruthy();
   });
-
-  const later = (ms: number) => act(() => advance(ms));
 
   it('shows the missing-songs hint for 3000 ms per showing; a second tap hides it', async () => {
     const seed = new LibrarySeed(database());
