@@ -222,6 +222,22 @@ describe('TransferDetailsView', () => {
     expect(screen.getByText('Transfers list')).toBeTruthy();
   });
 
+  it.each([
+    [50, false],
+    [51, true],
+  ])('a finished transfer at %i %% places the rating prompt: %s', async (percentage, isPlaced) => {
+    const seed = new LibrarySeed(database());
+    const transfer = seedTransfer(seed);
+    // A failed creation counts as finished with the figures it has.
+    seedSync(seed, transfer, 'Half', [...statusTimes(percentage, S.Added), ...statusTimes(100 - percentage, S.Processing)], {
+      status: TransferCollectionStatus.CREATION_FAILED,
+    });
+    renderDetails(transfer._id.toHexString());
+    await act(flushPromises);
+    expect(screen.getByTestId('TransferDetailsStatus')).toHaveTextContent('Finished!');
+    expect(screen.queryByTestId('RateAppModal') !== null).toBe(isPlaced);
+  });
+
   it('shows the missing-songs hint for 3000 ms per showing; a second tap hides it', async () => {
     const seed = new LibrarySeed(database());
     const transfer = seedTransfer(seed);
