@@ -90,6 +90,12 @@ describe('transfer details in the UI-test build', () => {
     await prompt.getByText('Transfer completed.', { exact: true }).waitFor(visible);
     expect((await prompt.locator('[data-testid="RoundedBox-Playlists"]').innerText()).split('\n').map((line) => line.trim())).toEqual(['PLAYLISTS', '8']);
     expect((await prompt.locator('[data-testid="RoundedBox-Songs"]').innerText()).split('\n').map((line) => line.trim())).toEqual(['SONGS', '4250']);
+    // The sheet slides up; it rests at the bottom once it has arrived.
+    await page().waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="RateAppModal"]')).some(
+        (element) => Math.abs(element.getBoundingClientRect().bottom - window.innerHeight) < 1,
+      ),
+    );
     await page().screenshot({ path: path.join(artifacts, 'transfer-details-rating-prompt.png') });
 
     await prompt.getByText('CLOSE', { exact: true }).click();

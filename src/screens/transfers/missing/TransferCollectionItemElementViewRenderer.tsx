@@ -20,7 +20,7 @@ export const TransferCollectionItemElementViewRenderer = TypedMemo(function Tran
   const cover = item.imageUrl ? item.imageUrl : config.songCoverPlaceholderURL;
   return (
     <View style={[styles.row, { borderBottomColor: convertHex(body, 0.1) }]} testID={'MissingSong-' + item.rawId}>
-      <Image source={{ uri: cover }} style={styles.cover} testID="MissingSong-Cover" />
+      <Image source={{ uri: cover }} style={[styles.cover, { backgroundColor: convertHex(body, 0.06) }]} testID="MissingSong-Cover" />
       <View style={styles.lines}>
         <Text numberOfLines={1} style={[styles.name, { color: convertHex(body, 0.64) }]}>
           {item.name}
