@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Routes } from '../../../app/navigation/routes';
@@ -41,7 +41,8 @@ export const TransferCollectionViewRenderer = TypedMemo(function TransferCollect
     getImporterDisplayName(transferInfo.fromImporter?.importer.id ?? collectionInfo.sourceImporterId),
     getImporterDisplayName(transferInfo.toImporter?.importer.id ?? collectionInfo.targetImporterId),
   );
-  const { completed, missing, added, total, percentage } = collectionInfo;
+  const { completed, missing, added, total, percentage, isPaused } = collectionInfo;
+  const barColors = useMemo(() => getProgressBarColors(isDark, { completed, isPaused }), [isDark, completed, isPaused]);
   const hex = collectionInfo._id.toHexString();
   let progress: React.ReactNode = null;
   if (completed) {
@@ -78,7 +79,7 @@ export const TransferCollectionViewRenderer = TypedMemo(function TransferCollect
         </Text>
         {progress}
       </View>
-      <ProgressBar percentage={percentage} colors={getProgressBarColors(isDark, collectionInfo)} />
+      <ProgressBar percentage={percentage} colors={barColors} />
     </Pressable>
   );
 });
