@@ -52,7 +52,8 @@ describe('the pickers and the login step in the UI-test build', () => {
     await page().goto(uiTestBaseUrl() + 'route/NewAccountInProfileTab');
     await byText(page(), 'Connect to new account').waitFor(visible);
     expect(await byTestId(page(), 'AccountPickers').count()).toBe(0);
-    await byTestId(page(), 'Importer-source-spotify').click();
+    // The Transfer tab, kept in the page under this one, offers the same source tiles first.
+    await page().locator('[aria-label="Importer-source-spotify"]').visible().last().click();
     await byTestId(page(), 'TabRoot-Settings').waitFor(visible);
   });
 });

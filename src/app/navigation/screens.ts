@@ -9,6 +9,8 @@ import { PickerToView } from '../../screens/pickers/PickerToView';
 import { TransfersView } from '../../screens/transfers/TransfersView';
 import { TransferDetailsView } from '../../screens/transfers/details/TransferDetailsView';
 import { TransferCollectionDetailsView } from '../../screens/transfers/missing/TransferCollectionDetailsView';
+import { SettingsView } from '../../screens/settings/SettingsView';
+import { ConnectedAccountsView } from '../../screens/accounts/ConnectedAccountsView';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
@@ -25,6 +27,8 @@ const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.TransferCollectionsPicker]: TransferCollectionsPickerLoaderView,
   [RouteNames.TransferDetails]: TransferDetailsView,
   [RouteNames.TransferCollectionDetails]: TransferCollectionDetailsView,
+  [RouteNames.Settings]: SettingsView,
+  [RouteNames.ConnectedAccounts]: ConnectedAccountsView,
 };
 
 // Each screen replaces its placeholder here as it lands.

@@ -39,6 +39,8 @@ export interface BaseConfig {
   playStorePackageName: string;
   /** The cover shown for a song without one. */
   songCoverPlaceholderURL: string;
+  /** The longest wait for one attempt of an HTTP request (its answer, then its body). */
+  requestTimeoutMs: number;
 }
 
 export interface AppConfig extends BaseConfig {
@@ -61,6 +63,7 @@ const SHIPPED_GOOGLE_CLIENT_ID = '905617283046-qb8xw2rdle6ytz0vcs1ho9gpmk3fu7ja'
 
 const STORE_IDS = { appStoreId: '1493720586', playStorePackageName: 'com.quavermill.vorly' } as const;
 const SONG_COVER_PLACEHOLDER_PATH = 'statics/images/song-cover-placeholder.png';
+const REQUEST_TIMEOUT_MS = 60_000;
 
 /** Port of the stand-in backend; also read by devserver/ and the browser tests. */
 export const LOCAL_BACKEND_PORT = 8765;
@@ -102,6 +105,7 @@ function localSettings(environment: Environment): BaseConfig {
     localRealmDirectory: 'qvm-local',
     ...STORE_IDS,
     songCoverPlaceholderURL: base + 'web/' + SONG_COVER_PLACEHOLDER_PATH,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
   };
 }
 
@@ -127,6 +131,7 @@ function remoteSettings(environment: Environment, apiHost: string, webHost: stri
     localRealmDirectory: 'qvm-local',
     ...STORE_IDS,
     songCoverPlaceholderURL: `https://${webHost}/` + SONG_COVER_PLACEHOLDER_PATH,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
   };
 }
 

@@ -1,5 +1,5 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { failsToAuthenticate } from '../../core/importers/common/errorMapping';
+import { failsToAuthenticate, type CollectionReadOptions } from '../../core/importers/common/errorMapping';
 import { CollectionDoesNotExistsError } from '../../core/importers/common/errors';
 import type { AuthData, RemovalProgress, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
 import { ImporterBase } from '../../core/importers/common/ImporterBase';
@@ -15,6 +15,13 @@ import { copyAppConfig } from './AmazonMusicAppConfig';
 import { AmazonMusicPlaylist } from './AmazonMusicPlaylist';
 import { asObject, asString, parseJsonOrUndefined } from './json';
 import { AMAZON_MUSIC_ID } from './settings';
+
+/**
+ * Amazon Music's not-found signal: a 404; the service gives no other. A 200
+ * without the playlist's header (a portal's page, a new answer shape) and a
+ * 400 prove nothing and pass as failed reads.
+ */
+const AMAZON_MUSIC_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 /** A track to remove: a stored track, or one just read from the service. */
 type TrackToRemove = StoredTrackRef | GenericCollectionItem;
@@ -48,6 +55,7 @@ export class AmazonMusicImporter extends ImporterBase<AmazonMusicAPI> {
   static readonly color = '#0077C1';
 
   protected readonly capabilities = { reAuth: true, albums: true, removingTracks: true };
+  protected override readonly readOptions = AMAZON_MUSIC_READ_OPTIONS;
 
   protected createClient(authData: AuthData): AmazonMusicAPI {
     return clientFrom(authData);

@@ -1,5 +1,5 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { failsToAuthenticate } from '../../core/importers/common/errorMapping';
+import { failsToAuthenticate, type CollectionReadOptions } from '../../core/importers/common/errorMapping';
 import type { AuthData, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
 import { ImporterBase, type ImporterCapabilities } from '../../core/importers/common/ImporterBase';
 import {
@@ -11,6 +11,13 @@ import {
 } from '../../core/importers/common/records';
 import { APPLE_MUSIC_ID, AppleMusicAPI, isLibraryId } from './AppleMusicAPI';
 import { AppleMusicMySongs } from './AppleMusicMySongs';
+
+/**
+ * Apple Music's not-found signal: a 404 of the playlist or album itself. A 404
+ * on the first page of its tracks only means "no tracks" (the client then asks
+ * for the collection itself); on a later page the client fails the read.
+ */
+const APPLE_MUSIC_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -40,6 +47,8 @@ export class AppleMusicImporter extends ImporterBase<AppleMusicAPI> {
   }
 
   /** Albums and removals need the private API's login. */
+  protected override readonly readOptions = APPLE_MUSIC_READ_OPTIONS;
+
   protected get capabilities(): ImporterCapabilities {
     return { reAuth: false, albums: this.isPrivateApi, removingTracks: this.isPrivateApi };
   }

@@ -1,6 +1,6 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
 import { encodeId } from '../../core/importers/common/connectorKit';
-import { failsToAuthenticate } from '../../core/importers/common/errorMapping';
+import { failsToAuthenticate, type CollectionReadOptions } from '../../core/importers/common/errorMapping';
 import type { AuthData, RemovalProgress, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
 import { ImporterBase } from '../../core/importers/common/ImporterBase';
 import {
@@ -13,6 +13,13 @@ import {
 import { SpotifyAlbum, SpotifyMySongs, SpotifyPlaylist } from './collections';
 import { SPOTIFY_OPEN_DOMAIN } from './settings';
 import { SpotifyAPI } from './SpotifyAPI';
+
+/**
+ * Spotify's not-found signal: a 404 of the Web API (a deleted or unknown
+ * playlist or album). Its 403 (a private playlist of another user, a proxy)
+ * proves nothing and passes.
+ */
+const SPOTIFY_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -37,6 +44,7 @@ export class SpotifyImporter extends ImporterBase<SpotifyAPI> {
   static readonly tracksPerPlaylistLimit = 10000;
 
   protected readonly capabilities = { reAuth: true, albums: true, removingTracks: true };
+  protected override readonly readOptions = SPOTIFY_READ_OPTIONS;
 
   protected createClient(authData: AuthData): SpotifyAPI {
     return apiFrom(authData);

@@ -6,6 +6,7 @@ import {
   GenericCollection,
   ImporterBase,
   type AuthData,
+  type CollectionReadOptions,
   type GenericCollectionItem,
   type GenericMatchedItem,
   type StoredAccountLike,
@@ -16,6 +17,13 @@ import type { ObjectDatabase } from '../../platform/objectdb';
 import { findReplacedAccount } from './authModelToBeReplaced';
 import type { YouTubeMusicAlbum } from './records';
 import { YOUTUBE_MUSIC_ID, YouTubeMusicAPI } from './YouTubeMusicAPI';
+
+/**
+ * YouTube Music's not-found signal: a 404, as the status or as the `error.code`
+ * of an error object (which the client carries as the code). Its 403 is the
+ * lost login; an answer that is not JSON or lacks the shelf proves nothing.
+ */
+const YOUTUBE_MUSIC_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 function stringField(data: AuthData['additionalData'], key: string): string | undefined {
   const value = data?.[key];
@@ -37,6 +45,7 @@ export class YouTubeMusicImporter extends ImporterBase<YouTubeMusicAPI> {
   static readonly color = '#FF0000';
 
   protected readonly capabilities = { reAuth: true, albums: true, removingTracks: true };
+  protected override readonly readOptions = YOUTUBE_MUSIC_READ_OPTIONS;
 
   protected createClient(authData: AuthData): YouTubeMusicAPI {
     return buildApi(authData);

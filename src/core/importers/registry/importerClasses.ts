@@ -2,6 +2,7 @@ import { AmazonMusicImporter } from '../../../importers/amazon-music/AmazonMusic
 import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
+import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 
@@ -15,4 +16,5 @@ export const importerClasses: ImporterClass[] = [
   YoutubeImporter,
   YouTubeMusicImporter,
   AmazonMusicImporter,
+  QobuzImporter,
 ];

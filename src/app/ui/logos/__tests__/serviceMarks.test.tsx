@@ -7,6 +7,7 @@ import { ReactAppleMusicImporter } from '../../../../importers/apple-music/React
 import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../../importers/youtube-music/ReactYouTubeMusicImporter';
+import { availableImporterDescriptorsById } from '../../registry';
 import { serviceMarks, type ServiceMarkSpec } from '../serviceMarks';
 
 const spec: ServiceMarkSpec = {
@@ -69,6 +70,8 @@ describe('serviceMarks', () => {
     ['YouTube', ReactYoutubeImporter, 'logo', 'YouTubeLogo'],
     ['Amazon Music', ReactAmazonMusicImporter, 'logoColor', 'AmazonMusicLogo'],
     ['YouTube Music', ReactYouTubeMusicImporter, 'logoColor', 'YouTubeMusicLogo'],
+    // Through the registry: a password-form descriptor loaded before it would meet the registry half-built.
+    ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
     const marks = descriptor.image;
