@@ -10,12 +10,14 @@ import { authData as spotifyAuthData, SECRETS as SPOTIFY_SECRETS } from '../../.
 import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../../test/fixtures/youtube';
 import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SECRETS } from '../../../test/fixtures/qobuz';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
+import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
 import { QobuzImporter } from '../qobuz/QobuzImporter';
 import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
+import { TidalImporter } from '../tidal/TidalImporter';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -102,6 +104,19 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     YTM_SECRETS,
+  ],
+  [
+    'Tidal',
+    reads(
+      () => new TidalImporter(tidalAuthData()),
+      [
+        [PLAYLIST, 'pl-1'],
+        [LIKED_PLAYLIST, 'pl-2'],
+        [ALBUM, '77'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    TIDAL_SECRETS,
   ],
   [
     'Qobuz',

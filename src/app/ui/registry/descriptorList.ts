@@ -5,6 +5,7 @@ import { ReactQobuzImporter } from '../../../importers/qobuz/ReactQobuzImporter'
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
+import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -16,5 +17,6 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactAmazonMusicImporter,
   ReactYoutubeImporter,
   ReactYouTubeMusicImporter,
+  ReactTidalImporter,
   ReactQobuzImporter,
 ];
