@@ -13,6 +13,8 @@ import {
   SharedImporterAuthenticationView,
   SharedImporterPickerView,
 } from '../../screens/sharing/screens';
+import { TransferDetailsView } from '../../screens/transfers/details/TransferDetailsView';
+import { TransferCollectionDetailsView } from '../../screens/transfers/missing/TransferCollectionDetailsView';
 import { SettingsView } from '../../screens/settings/SettingsView';
 import { ConnectedAccountsView } from '../../screens/accounts/ConnectedAccountsView';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -33,6 +35,8 @@ const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.SharedImporterPicker]: SharedImporterPickerView,
   [RouteNames.SharedImporterAuthentication]: SharedImporterAuthenticationView,
   [RouteNames.SharedCollectionsPicker]: SharedCollectionsPickerLoaderView,
+  [RouteNames.TransferDetails]: TransferDetailsView,
+  [RouteNames.TransferCollectionDetails]: TransferCollectionDetailsView,
   [RouteNames.Settings]: SettingsView,
   [RouteNames.ConnectedAccounts]: ConnectedAccountsView,
 };
