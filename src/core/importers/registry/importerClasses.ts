@@ -1,6 +1,7 @@
 import { AmazonMusicImporter } from '../../../importers/amazon-music/AmazonMusicImporter';
 import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
+import { PandoraImporter } from '../../../importers/pandora/PandoraImporter';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
@@ -15,4 +16,5 @@ export const importerClasses: ImporterClass[] = [
   YoutubeImporter,
   YouTubeMusicImporter,
   AmazonMusicImporter,
+  PandoraImporter,
 ];

@@ -4,6 +4,7 @@ import { Circle, Path, Svg, Text as SvgText } from 'react-native-svg';
 import type { ImporterDescriptor, LogoProps } from '../../../../core/importers/common/Importer';
 import { ReactAmazonMusicImporter } from '../../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../../importers/apple-music/ReactAppleMusicImporter';
+import { ReactPandoraImporter } from '../../../../importers/pandora/ReactPandoraImporter';
 import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../../importers/youtube-music/ReactYouTubeMusicImporter';
@@ -69,6 +70,7 @@ describe('serviceMarks', () => {
     ['YouTube', ReactYoutubeImporter, 'logo', 'YouTubeLogo'],
     ['Amazon Music', ReactAmazonMusicImporter, 'logoColor', 'AmazonMusicLogo'],
     ['YouTube Music', ReactYouTubeMusicImporter, 'logoColor', 'YouTubeMusicLogo'],
+    ['Pandora', ReactPandoraImporter, 'logo', 'PandoraLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
     const marks = descriptor.image;
