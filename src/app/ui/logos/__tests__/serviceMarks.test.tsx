@@ -1,3 +1,5 @@
+// The registry first: a password login's form finds its logo there, so its descriptor cannot be loaded before it.
+import '../../registry';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Circle, Path, Svg, Text as SvgText } from 'react-native-svg';
