@@ -36,6 +36,9 @@ import {
  */
 export class PandoraAnswerError extends FetchError {}
 
+/** A refusal of the sign-in page, where the CSRF token is read: it says nothing of any playlist. */
+export class PandoraSignInPageError extends FetchError {}
+
 const annotations = is.optional(is.record({}));
 const SHAPES = {
   any: is.record({}),
@@ -126,7 +129,13 @@ export class PandoraAPI extends ApiClientBase {
   async getCsrfToken(): Promise<string> {
     if (this.csrfToken !== undefined) return this.csrfToken;
     const response = await this.fetch(SIGN_IN_PAGE, { method: 'GET' });
-    await expectStatus(response, [200], 'When trying to get csrft token on Pandora got wrong response');
+    if (response.status !== 200) {
+      const body = await response.text();
+      throw new PandoraSignInPageError(
+        response.status,
+        'When trying to get csrft token on Pandora got wrong response[' + response.status + ']: ' + body,
+      );
+    }
     await response.text();
     const token = getCookie(response.headers, 'csrftoken');
     if (token === undefined) throw new Error('Could not find csrfToken in cookies');

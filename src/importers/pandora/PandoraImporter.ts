@@ -1,5 +1,6 @@
+import { FetchError } from '../../core/backend/FetchError';
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { failsToAuthenticate, type CollectionReadOptions } from '../../core/importers/common/errorMapping';
+import { DEFAULT_NOT_FOUND_STATUSES, failsToAuthenticate, type CollectionReadOptions } from '../../core/importers/common/errorMapping';
 import type { AuthData, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
 import { ImporterBase } from '../../core/importers/common/ImporterBase';
 import {
@@ -9,21 +10,26 @@ import {
   type GenericCollectionItem,
   type GenericMatchedItem,
 } from '../../core/importers/common/records';
-import { PandoraAnswerError, PandoraAPI } from './PandoraAPI';
+import { PandoraAnswerError, PandoraAPI, PandoraSignInPageError } from './PandoraAPI';
 import { PANDORA_ID, PANDORA_PUBLIC_URL, PANDORA_SEARCH_COUNT, PANDORA_STALE_VERSION_CODE } from './settings';
 
 /** Error codes in a 200 answer that say nothing about the playlist: the service is busy, or a version moved on. */
 const CODES_NOT_PROVING_GONE: readonly number[] = [429, 503, PANDORA_STALE_VERSION_CODE];
 
 /**
- * Pandora's not-found signals: a 404 or 410, and an error code the service
- * writes into a 200 answer to a read of the playlist, unless that code is an
- * outage or a stale version. Exhausted retries, other statuses and answers of
- * an unknown shape pass as failed reads.
+ * Pandora's not-found signals: a 404 or 410 to a request about the playlist
+ * (not to the sign-in page, where the CSRF token is read), and an error code
+ * the service writes into a 200 answer to a read of the playlist, unless that
+ * code is an outage or a stale version. Exhausted retries, other statuses and
+ * answers of an unknown shape pass as failed reads.
  */
-const PANDORA_READ_OPTIONS: CollectionReadOptions = {
-  isNotFound: (error) => error instanceof PandoraAnswerError && !CODES_NOT_PROVING_GONE.includes(error.code),
-};
+function provesPlaylistGone(error: unknown): boolean {
+  if (error instanceof PandoraAnswerError) return !CODES_NOT_PROVING_GONE.includes(error.code);
+  if (!(error instanceof FetchError) || error instanceof PandoraSignInPageError || error.retriesExhausted) return false;
+  return DEFAULT_NOT_FOUND_STATUSES.includes(error.code);
+}
+
+const PANDORA_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [], isNotFound: provesPlaylistGone };
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.length > 0 ? value : undefined;
