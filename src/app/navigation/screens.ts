@@ -7,6 +7,8 @@ import { NewAccountConnectionView } from '../../screens/pickers/NewAccountConnec
 import { PickerFromView } from '../../screens/pickers/PickerFromView';
 import { PickerToView } from '../../screens/pickers/PickerToView';
 import { TransfersView } from '../../screens/transfers/TransfersView';
+import { SettingsView } from '../../screens/settings/SettingsView';
+import { ConnectedAccountsView } from '../../screens/accounts/ConnectedAccountsView';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
@@ -21,6 +23,8 @@ const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.NewAccountInSharingTab]: NewAccountConnectionView,
   [RouteNames.NewAccountInProfileTab]: NewAccountConnectionView,
   [RouteNames.TransferCollectionsPicker]: TransferCollectionsPickerLoaderView,
+  [RouteNames.Settings]: SettingsView,
+  [RouteNames.ConnectedAccounts]: ConnectedAccountsView,
 };
 
 // Each screen replaces its placeholder here as it lands.

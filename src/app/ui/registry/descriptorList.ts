@@ -1,10 +1,12 @@
 import type { ImporterDescriptor } from '../../../core/importers/common/Importer';
 import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
+import { ReactQobuzImporter } from '../../../importers/qobuz/ReactQobuzImporter';
 import { ReactPandoraImporter } from '../../../importers/pandora/ReactPandoraImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
+import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -16,5 +18,7 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactAmazonMusicImporter,
   ReactYoutubeImporter,
   ReactYouTubeMusicImporter,
+  ReactTidalImporter,
+  ReactQobuzImporter,
   ReactPandoraImporter,
 ];

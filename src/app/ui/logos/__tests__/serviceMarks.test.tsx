@@ -1,15 +1,14 @@
-// The registry first: a password login's form finds its logo there, so its descriptor cannot be loaded before it.
-import '../../registry';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Circle, Path, Svg, Text as SvgText } from 'react-native-svg';
 import type { ImporterDescriptor, LogoProps } from '../../../../core/importers/common/Importer';
 import { ReactAmazonMusicImporter } from '../../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../../importers/apple-music/ReactAppleMusicImporter';
-import { ReactPandoraImporter } from '../../../../importers/pandora/ReactPandoraImporter';
 import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotifyImporter';
+import { ReactTidalImporter } from '../../../../importers/tidal/ReactTidalImporter';
 import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../../importers/youtube-music/ReactYouTubeMusicImporter';
+import { availableImporterDescriptorsById } from '../../registry';
 import { serviceMarks, type ServiceMarkSpec } from '../serviceMarks';
 
 const spec: ServiceMarkSpec = {
@@ -72,7 +71,10 @@ describe('serviceMarks', () => {
     ['YouTube', ReactYoutubeImporter, 'logo', 'YouTubeLogo'],
     ['Amazon Music', ReactAmazonMusicImporter, 'logoColor', 'AmazonMusicLogo'],
     ['YouTube Music', ReactYouTubeMusicImporter, 'logoColor', 'YouTubeMusicLogo'],
-    ['Pandora', ReactPandoraImporter, 'logo', 'PandoraLogo'],
+    ['Tidal', ReactTidalImporter, 'logo', 'TidalLogo'],
+    // Through the registry: a password-form descriptor loaded before it would meet the registry half-built.
+    ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
+    ['Pandora', availableImporterDescriptorsById.pandora as ImporterDescriptor, 'logo', 'PandoraLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
     const marks = descriptor.image;
