@@ -82,7 +82,7 @@ describe('PandoraAuthenticationView', () => {
     expect(screen.queryByTestId('LoadingView')).toBeNull();
   });
 
-  it.each(['PANDORA_PLUS', 'AD_SUPPORTED'])('refuses a %s account with the missing-premium text, the fields as typed, logging nothing', async (tier) => {
+  it.each(['PANDORA_PLUS', 'AD_SUPPORTED'])('refuses an account on %s with the missing-premium text, the fields as typed, logging nothing', async (tier) => {
     router.on('GET', HOME_PAGE, available);
     router.on('POST', endpoints.login, loginAnswer());
     router.on('POST', endpoints.billing, billingAnswer(tier));
@@ -144,6 +144,17 @@ describe('PandoraAuthenticationView', () => {
     router.on('GET', HOME_PAGE, available);
     await act(() => advance(4000));
     expect(screen.getByPlaceholderText('Username')).toBeTruthy();
+    expect(screen.queryByText(PROBLEM)).toBeNull();
+  });
+
+  it('keeps a held answer when a later check fails', async () => {
+    router.on('GET', HOME_PAGE, available, available, reply(503, 'busy'));
+    await show();
+    await act(() => flushPromises());
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'a');
+    await act(() => advance(4000));
+    expect(logs().texts('error')).toEqual(['[usePandoraIsAvailable] availability check failed: FetchError: Wrong response status code (503): busy']);
+    expect(screen.getByPlaceholderText('Username').props.value).toBe('a');
     expect(screen.queryByText(PROBLEM)).toBeNull();
   });
 });
