@@ -11,7 +11,9 @@ import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../.
 import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SECRETS } from '../../../test/fixtures/qobuz';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
+import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
+import { PandoraImporter } from '../pandora/PandoraImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
 import { QobuzImporter } from '../qobuz/QobuzImporter';
 import { SpotifyImporter } from '../spotify/SpotifyImporter';
@@ -136,6 +138,23 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     QOBUZ_SECRETS,
+  ],
+  [
+    'Pandora',
+    reads(
+      () => {
+        // The sign-in page's CSRF token is held, so that every request of the storm is one about the playlist.
+        const importer = new PandoraImporter(pandoraAuthData());
+        importer.pandoraApi.csrfToken = PANDORA_CSRF;
+        return importer;
+      },
+      [
+        [PLAYLIST, 'PL1'],
+        [LIKED_PLAYLIST, 'PL2'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    PANDORA_SECRETS,
   ],
 ];
 

@@ -1,6 +1,7 @@
 import { AmazonMusicImporter } from '../../../importers/amazon-music/AmazonMusicImporter';
 import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
+import { PandoraImporter } from '../../../importers/pandora/PandoraImporter';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
 import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
@@ -19,4 +20,5 @@ export const importerClasses: ImporterClass[] = [
   AmazonMusicImporter,
   TidalImporter,
   QobuzImporter,
+  PandoraImporter,
 ];
