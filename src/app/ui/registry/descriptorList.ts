@@ -1,6 +1,7 @@
 import type { ImporterDescriptor } from '../../../core/importers/common/Importer';
 import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
+import { ReactDeezerImporter } from '../../../importers/deezer/ReactDeezerImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
@@ -15,4 +16,5 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactAmazonMusicImporter,
   ReactYoutubeImporter,
   ReactYouTubeMusicImporter,
+  ReactDeezerImporter,
 ];

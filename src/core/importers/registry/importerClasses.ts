@@ -1,3 +1,4 @@
+import { DeezerImporter } from '../../../importers/deezer/DeezerImporter';
 import { AmazonMusicImporter } from '../../../importers/amazon-music/AmazonMusicImporter';
 import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
@@ -15,4 +16,5 @@ export const importerClasses: ImporterClass[] = [
   YoutubeImporter,
   YouTubeMusicImporter,
   AmazonMusicImporter,
+  DeezerImporter,
 ];

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Circle, Path, Svg, Text as SvgText } from 'react-native-svg';
 import type { ImporterDescriptor, LogoProps } from '../../../../core/importers/common/Importer';
+import { ReactDeezerImporter } from '../../../../importers/deezer/ReactDeezerImporter';
 import { ReactAmazonMusicImporter } from '../../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotifyImporter';
@@ -68,6 +69,7 @@ describe('serviceMarks', () => {
     ['Apple Music', ReactAppleMusicImporter, 'logoColor', 'AppleMusicLogo'],
     ['YouTube', ReactYoutubeImporter, 'logo', 'YouTubeLogo'],
     ['Amazon Music', ReactAmazonMusicImporter, 'logoColor', 'AmazonMusicLogo'],
+    ['Deezer', ReactDeezerImporter, 'logoColor', 'DeezerLogo'],
     ['YouTube Music', ReactYouTubeMusicImporter, 'logoColor', 'YouTubeMusicLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
