@@ -9,7 +9,9 @@ import { appleAuthData, appleSecrets } from '../../../test/fixtures/appleMusic';
 import { authData as spotifyAuthData, SECRETS as SPOTIFY_SECRETS } from '../../../test/fixtures/spotify';
 import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../../test/fixtures/youtube';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
+import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
+import { DeezerImporter } from '../deezer/DeezerImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
 import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
@@ -100,6 +102,20 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     YTM_SECRETS,
+  ],
+  [
+    'Deezer',
+    reads(
+      () => new DeezerImporter(deezerAuthData()),
+      [
+        [PLAYLIST, '77'],
+        [LIKED_PLAYLIST, '88'],
+        [MY_SONGS, 'deezer-my-songs-5120034'],
+        [ALBUM, '12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    DEEZER_SECRETS,
   ],
 ];
 
