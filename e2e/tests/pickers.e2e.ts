@@ -23,7 +23,7 @@ describe('the pickers and the login step in the UI-test build', () => {
     await page().screenshot({ path: path.join(artifacts, 'picker-destination.png') });
 
     await byTestId(page(), 'Importer-destination-spotify').click();
-    await byTestId(page(), 'Placeholder-TransferCollectionsPicker').waitFor(visible);
+    await byText(page(), 'Select playlists').waitFor(visible);
 
     await byTestId(page(), 'PickerTo, back').click();
     await byText(page(), 'Select destination').waitFor(visible);
@@ -52,7 +52,8 @@ describe('the pickers and the login step in the UI-test build', () => {
     await page().goto(uiTestBaseUrl() + 'route/NewAccountInProfileTab');
     await byText(page(), 'Connect to new account').waitFor(visible);
     expect(await byTestId(page(), 'AccountPickers').count()).toBe(0);
-    await byTestId(page(), 'Importer-source-spotify').click();
+    // The Transfer tab, kept in the page under this one, offers the same source tiles first.
+    await page().locator('[aria-label="Importer-source-spotify"]').visible().last().click();
     await byTestId(page(), 'TabRoot-Settings').waitFor(visible);
   });
 });

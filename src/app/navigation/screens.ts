@@ -1,11 +1,14 @@
 import type React from 'react';
 import { DebugView } from '../screens/debug/DebugView';
 import { WebsiteView } from '../screens/website/WebsiteView';
+import { TransferCollectionsPickerLoaderView } from '../../screens/pickers/collections/TransferCollectionsPickerLoaderView';
 import { ImporterAuthenticationFromView, ImporterAuthenticationToView } from '../../screens/pickers/GenericImporterAuthenticationWrapper';
 import { NewAccountConnectionView } from '../../screens/pickers/NewAccountConnectionView';
 import { PickerFromView } from '../../screens/pickers/PickerFromView';
 import { PickerToView } from '../../screens/pickers/PickerToView';
 import { TransfersView } from '../../screens/transfers/TransfersView';
+import { SettingsView } from '../../screens/settings/SettingsView';
+import { ConnectedAccountsView } from '../../screens/accounts/ConnectedAccountsView';
 import { placeholderScreen } from './PlaceholderScreen';
 import { RouteNames, type RouteName } from './routes';
 
@@ -19,6 +22,9 @@ const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.AuthenticationTo]: ImporterAuthenticationToView,
   [RouteNames.NewAccountInSharingTab]: NewAccountConnectionView,
   [RouteNames.NewAccountInProfileTab]: NewAccountConnectionView,
+  [RouteNames.TransferCollectionsPicker]: TransferCollectionsPickerLoaderView,
+  [RouteNames.Settings]: SettingsView,
+  [RouteNames.ConnectedAccounts]: ConnectedAccountsView,
 };
 
 // Each screen replaces its placeholder here as it lands.

@@ -33,6 +33,8 @@ export interface BaseConfig {
   downloadPageURL: string;
   /** Directory of the local database file when no launch address gives one. */
   localRealmDirectory: string;
+  /** The longest wait for one attempt of an HTTP request (its answer, then its body). */
+  requestTimeoutMs: number;
 }
 
 export interface AppConfig extends BaseConfig {
@@ -52,6 +54,8 @@ export const USER_AGENTS: UserAgents = {
 
 const GOOGLE_CLIENT_ID_SUFFIX = '.apps.googleusercontent.com';
 const SHIPPED_GOOGLE_CLIENT_ID = '905617283046-qb8xw2rdle6ytz0vcs1ho9gpmk3fu7ja' + GOOGLE_CLIENT_ID_SUFFIX;
+
+const REQUEST_TIMEOUT_MS = 60_000;
 
 /** Port of the stand-in backend; also read by devserver/ and the browser tests. */
 export const LOCAL_BACKEND_PORT = 8765;
@@ -91,6 +95,7 @@ function localSettings(environment: Environment): BaseConfig {
     analyticsWriteKey: '',
     downloadPageURL: base + 'download?ref=app-update-required',
     localRealmDirectory: 'qvm-local',
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
   };
 }
 
@@ -114,6 +119,7 @@ function remoteSettings(environment: Environment, apiHost: string, webHost: stri
     analyticsWriteKey: '',
     downloadPageURL: `https://${shortHost}/download?ref=app-update-required`,
     localRealmDirectory: 'qvm-local',
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
   };
 }
 

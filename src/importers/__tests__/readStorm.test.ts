@@ -8,11 +8,13 @@ import { authData as amazonAuthData, SECRETS as AMAZON_SECRETS } from '../../../
 import { appleAuthData, appleSecrets } from '../../../test/fixtures/appleMusic';
 import { authData as spotifyAuthData, SECRETS as SPOTIFY_SECRETS } from '../../../test/fixtures/spotify';
 import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../../test/fixtures/youtube';
+import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SECRETS } from '../../../test/fixtures/qobuz';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
 import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { DeezerImporter } from '../deezer/DeezerImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
+import { QobuzImporter } from '../qobuz/QobuzImporter';
 import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
@@ -116,6 +118,25 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     DEEZER_SECRETS,
+  ],
+  [
+    'Qobuz',
+    reads(
+      () => {
+        // The application id is taken as found: the storm answers the web player's pages too,
+        // and the lookup's own failures are the connector's tests'.
+        const importer = new QobuzImporter(qobuzAuthData());
+        importer.qobuzApi.appId = QOBUZ_APP_ID;
+        return importer;
+      },
+      [
+        [PLAYLIST, '7'],
+        [LIKED_PLAYLIST, '8'],
+        [ALBUM, '0060253780'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    QOBUZ_SECRETS,
   ],
 ];
 

@@ -1,7 +1,10 @@
 import { FetchError } from '../FetchError';
 import { fetchRetry } from '../fetchRetry';
 import { wait } from '../wait';
-import { FakeRouter, networkFailure, reply, settleWithTimers, useLogCapture } from '../../../../test/kit';
+import { fetchLoader, type LoaderResponse } from '../fetchLoader';
+import { isOutage, RequestAbortedError, RequestTimeoutError } from '../requestErrors';
+import { withRequestSignal } from '../requestSignal';
+import { advance, FakeRouter, networkFailure, reply, settleWithTimers, useLogCapture } from '../../../../test/kit';
 
 const URL_WITH_QUERY = 'https://api.example.test/v1/items?access_token=abc123';
 
@@ -120,6 +123,84 @@ describe('fetchRetry and Retry-After', () => {
     expect(error).toBeInstanceOf(Error);
     expect(router.calls).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('fetchRetry time limit and cancellation', () => {
+  let router: FakeRouter;
+  const never = () => new Promise<never>(() => undefined);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    router = new FakeRouter().install();
+  });
+  afterEach(() => {
+    router.uninstall();
+    jest.useRealTimers();
+  });
+
+  it('counts an attempt without an answer in 60 s as a network failure, and gives up after the last as an outage', async () => {
+    const sentAt: number[] = [];
+    router.on('GET', 'https://api.example.test/v1/items', () => {
+      sentAt.push(Date.now());
+      return sentAt.length < 3 ? never() : reply(200, 'late but fine');
+    });
+    const response = await settleWithTimers(fetchRetry(URL_WITH_QUERY));
+    expect(await response.text()).toBe('late but fine');
+    expect(sentAt.slice(1).map((t, i) => t - (sentAt[i] as number))).toEqual([61000, 61000]);
+
+    router.on('GET', 'https://api.example.test/v1/hung', never);
+    const error = await settleWithTimers(fetchRetry('https://api.example.test/v1/hung?token=abc123')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(isOutage(error)).toBe(true);
+    expect((error as Error).message).toBe('No answer within 60000 ms from https://api.example.test/v1/hung');
+  });
+
+  it('limits the reading of a body that never ends', async () => {
+    const hungBody: LoaderResponse = {
+      status: 200,
+      url: 'https://api.example.test/v1/items',
+      headers: { get: () => null, getSetCookie: () => [] },
+      text: never,
+      json: never,
+    };
+    const saved = fetchLoader.load;
+    fetchLoader.load = async () => hungBody;
+    try {
+      const response = await fetchRetry(URL_WITH_QUERY);
+      const reading = response.text().catch((e: unknown) => e);
+      await advance(60000);
+      expect(await reading).toBeInstanceOf(RequestTimeoutError);
+    } finally {
+      fetchLoader.load = saved;
+    }
+  });
+
+  it("ends the request in flight when the caller's or the running cycle's signal fires, and tries no more", async () => {
+    router.on('GET', 'https://api.example.test/v1/items', never);
+    const own = new AbortController();
+    const first = fetchRetry(URL_WITH_QUERY, { signal: own.signal }).catch((e: unknown) => e);
+    await advance(1000);
+    own.abort();
+    expect(await first).toBeInstanceOf(RequestAbortedError);
+
+    const cycle = new AbortController();
+    const second = withRequestSignal(cycle.signal, () => fetchRetry(URL_WITH_QUERY)).catch((e: unknown) => e);
+    await advance(1000);
+    cycle.abort();
+    const error = await second;
+    expect(error).toBeInstanceOf(RequestAbortedError);
+    expect(isOutage(error)).toBe(false);
+    await advance(300000);
+    expect(router.calls).toHaveLength(2);
+  });
+
+  it('marks a network failure it gave up on as an outage, but not one it will try again', async () => {
+    const failures = [1, 2].map((n) => networkFailure(`offline ${n}`));
+    router.on('GET', 'https://api.example.test/v1/items', ...failures);
+    const error = await settleWithTimers(fetchRetry(URL_WITH_QUERY, {}, { delay: 10, statusCodes: [], attempts: 2 })).catch((e: unknown) => e);
+    expect(error).toBe(failures[1]);
+    expect([isOutage(failures[0]), isOutage(failures[1]), isOutage(new Error('parse'))]).toEqual([false, true, false]);
   });
 });
 
