@@ -82,6 +82,14 @@ function isNoUser(id: RawId | null | undefined): boolean {
   return id === undefined || id === null || id === 0 || id === '0' || id === '';
 }
 
+/** The gateway's own refusal: a non-empty `error` in its envelope, carried as code 0. */
+export class DeezerGatewayError extends FetchError {
+  constructor(error: unknown) {
+    super(0, JSON.stringify(error));
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 /** Deezer's web gateway: one address, a method in its query, a JSON body, a JSON envelope back. */
 export class DeezerAPI extends ApiClientBase {
   protected readonly importerId = DEEZER_ID;
@@ -152,7 +160,7 @@ export class DeezerAPI extends ApiClientBase {
     if (holdsLostLogin(answer.error)) {
       throw new NotAuthenticatedError({ importerId: this.importerId, authId: this.userId }, JSON.stringify(answer.error));
     }
-    if (!isEmptyError(answer.error)) throw new FetchError(0, JSON.stringify(answer.error));
+    if (!isEmptyError(answer.error)) throw new DeezerGatewayError(answer.error);
     if (response.status < 200 || response.status > 299) {
       throw new FetchError(
         response.status,

@@ -12,19 +12,20 @@ import {
   type GenericMatchedItem,
 } from '../../core/importers/common/records';
 import { tryParseInt } from '../../core/importers/common/helpers';
-import { DeezerAPI } from './DeezerAPI';
+import { DeezerAPI, DeezerGatewayError } from './DeezerAPI';
 import type { RawId } from './rawTypes';
 import { DeezerMySongs, DeezerPlaylist, DeezerPlaylistStatues } from './records';
 import { DEEZER_ADD_PAUSE_MS, DEEZER_ID, DEEZER_PUBLIC_PLAYLIST_PATH } from './settings';
 
 /**
  * Deezer's not-found signals: the gateway refusing a read with its own
- * `error` (a `FetchError` with code 0: an unknown or removed playlist or
- * album), and a 404 or 410. A lost login, exhausted retries on an outage, a
- * refused status such as a proxy's 403, and an answer of another shape pass
- * as failed reads.
+ * `error` (an unknown or removed playlist or album), and a 404 or 410. A lost
+ * login, exhausted retries on an outage, a refused status such as a proxy's
+ * 403, and an answer of another shape pass as failed reads.
  */
-const DEEZER_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [0, 404, 410] };
+const DEEZER_READ_OPTIONS: CollectionReadOptions = {
+  isNotFound: (error) => error instanceof DeezerGatewayError,
+};
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

@@ -1,4 +1,4 @@
-export { DeezerAPI, type DeezerAPIFields } from './DeezerAPI';
+export { DeezerAPI, DeezerGatewayError, type DeezerAPIFields } from './DeezerAPI';
 export { DeezerImporter } from './DeezerImporter';
 export {
   buildCoverUrl,
