@@ -11,6 +11,7 @@ import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../.
 import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SECRETS } from '../../../test/fixtures/qobuz';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
 import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
+import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { DeezerImporter } from '../deezer/DeezerImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
@@ -18,6 +19,7 @@ import { QobuzImporter } from '../qobuz/QobuzImporter';
 import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
+import { TidalImporter } from '../tidal/TidalImporter';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -118,6 +120,19 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     DEEZER_SECRETS,
+  ],
+  [
+    'Tidal',
+    reads(
+      () => new TidalImporter(tidalAuthData()),
+      [
+        [PLAYLIST, 'pl-1'],
+        [LIKED_PLAYLIST, 'pl-2'],
+        [ALBUM, '77'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    TIDAL_SECRETS,
   ],
   [
     'Qobuz',

@@ -6,6 +6,7 @@ import { ReactQobuzImporter } from '../../../importers/qobuz/ReactQobuzImporter'
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
+import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -18,5 +19,6 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactYoutubeImporter,
   ReactYouTubeMusicImporter,
   ReactDeezerImporter,
+  ReactTidalImporter,
   ReactQobuzImporter,
 ];

@@ -6,6 +6,7 @@ import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImp
 import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
+import { TidalImporter } from '../../../importers/tidal/TidalImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -18,5 +19,6 @@ export const importerClasses: ImporterClass[] = [
   YouTubeMusicImporter,
   AmazonMusicImporter,
   DeezerImporter,
+  TidalImporter,
   QobuzImporter,
 ];

@@ -5,6 +5,7 @@ import type { ImporterDescriptor, LogoProps } from '../../../../core/importers/c
 import { ReactAmazonMusicImporter } from '../../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotifyImporter';
+import { ReactTidalImporter } from '../../../../importers/tidal/ReactTidalImporter';
 import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { availableImporterDescriptorsById } from '../../registry';
@@ -71,6 +72,7 @@ describe('serviceMarks', () => {
     ['Amazon Music', ReactAmazonMusicImporter, 'logoColor', 'AmazonMusicLogo'],
     ['Deezer', availableImporterDescriptorsById.deezer as ImporterDescriptor, 'logoColor', 'DeezerLogo'],
     ['YouTube Music', ReactYouTubeMusicImporter, 'logoColor', 'YouTubeMusicLogo'],
+    ['Tidal', ReactTidalImporter, 'logo', 'TidalLogo'],
     // Through the registry: a password-form descriptor loaded before it would meet the registry half-built.
     ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
   ];
