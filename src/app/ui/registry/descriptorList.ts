@@ -2,6 +2,7 @@ import type { ImporterDescriptor } from '../../../core/importers/common/Importer
 import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactQobuzImporter } from '../../../importers/qobuz/ReactQobuzImporter';
+import { ReactSoundCloudImporter } from '../../../importers/sound-cloud/ReactSoundCloudImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
@@ -17,4 +18,5 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactYoutubeImporter,
   ReactYouTubeMusicImporter,
   ReactQobuzImporter,
+  ReactSoundCloudImporter,
 ];

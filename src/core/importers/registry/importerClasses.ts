@@ -3,6 +3,7 @@ import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
 import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
+import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 
@@ -17,4 +18,5 @@ export const importerClasses: ImporterClass[] = [
   YouTubeMusicImporter,
   AmazonMusicImporter,
   QobuzImporter,
+  SoundCloudImporter,
 ];
