@@ -148,7 +148,7 @@ export class SoundCloudAPI extends ApiClientBase {
     return new SoundCloudUser(await readAnswer<RawUser>(response, SHAPES.user, 'SoundCloud user'));
   }
 
-  fetchMe(): Promise<SoundCloudUser> {
+  async fetchMe(): Promise<SoundCloudUser> {
     return this.fetchUser(this.requireUserId('load the signed-in user'));
   }
 
