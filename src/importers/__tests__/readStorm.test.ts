@@ -9,10 +9,12 @@ import { appleAuthData, appleSecrets } from '../../../test/fixtures/appleMusic';
 import { authData as spotifyAuthData, SECRETS as SPOTIFY_SECRETS } from '../../../test/fixtures/spotify';
 import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../../test/fixtures/youtube';
 import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SECRETS } from '../../../test/fixtures/qobuz';
+import { authData as soundCloudAuthData, SECRETS as SOUND_CLOUD_SECRETS } from '../../../test/fixtures/soundCloud';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
 import { QobuzImporter } from '../qobuz/QobuzImporter';
+import { SoundCloudImporter } from '../sound-cloud/SoundCloudImporter';
 import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
@@ -121,6 +123,20 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     QOBUZ_SECRETS,
+  ],
+  [
+    'SoundCloud',
+    reads(
+      () => new SoundCloudImporter(soundCloudAuthData()),
+      [
+        [PLAYLIST, '7'],
+        [LIKED_PLAYLIST, '8'],
+        [MY_SONGS, 'sound-cloud-liked-tracks-118375642'],
+        [ALBUM, '9'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    SOUND_CLOUD_SECRETS,
   ],
 ];
 

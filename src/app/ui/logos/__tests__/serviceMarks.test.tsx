@@ -4,6 +4,7 @@ import { Circle, Path, Svg, Text as SvgText } from 'react-native-svg';
 import type { ImporterDescriptor, LogoProps } from '../../../../core/importers/common/Importer';
 import { ReactAmazonMusicImporter } from '../../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../../importers/apple-music/ReactAppleMusicImporter';
+import { ReactSoundCloudImporter } from '../../../../importers/sound-cloud/ReactSoundCloudImporter';
 import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../../importers/youtube-music/ReactYouTubeMusicImporter';
@@ -72,6 +73,7 @@ describe('serviceMarks', () => {
     ['YouTube Music', ReactYouTubeMusicImporter, 'logoColor', 'YouTubeMusicLogo'],
     // Through the registry: a password-form descriptor loaded before it would meet the registry half-built.
     ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
+    ['SoundCloud', ReactSoundCloudImporter, 'logo', 'SoundCloudLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
     const marks = descriptor.image;
