@@ -113,7 +113,8 @@ describe('SoundCloudImporter', () => {
     ];
     it.each(failures)('on %s, getCollection and getItems fail the same way', async (_case, answer, check) => {
       router.on('GET', API + 'playlists/7', answer);
-      for (const read of [() => importer().getCollection(collection(PLAYLIST)), () => importer().getItems(collection(PLAYLIST))]) {
+      const reads: (() => Promise<unknown>)[] = [() => importer().getCollection(collection(PLAYLIST)), () => importer().getItems(collection(PLAYLIST))];
+      for (const read of reads) {
         check(await settleWithTimers(read()).catch((error: unknown) => error));
       }
     });

@@ -98,7 +98,7 @@ describe('SoundCloud playlist edits', () => {
     ])('fails the listing of %s, and nothing is sent there', async (_case, route, read) => {
       route();
       router.on('GET', API + 'users/' + USER_ID, reply(200, user()));
-      const failure = await settleWithTimers(read()).catch((error: unknown) => error);
+      const failure = await settleWithTimers<unknown>(read()).catch((error: unknown) => error);
       expect(failure).not.toBeInstanceOf(CollectionDoesNotExistsError);
       expect(failure).toEqual(new Error('SoundCloud: next page [https://api-v2.soundcloud.com.evil.example/me/library] is not on the API host'));
       expect(router.calls.map((call) => call.url).filter((url) => url.includes('evil'))).toEqual([]);
