@@ -1,4 +1,6 @@
 import vm from 'vm';
+import { useLogCapture } from '../../../../test/kit';
+import { SECRETS } from '../../../../test/fixtures/soundCloud';
 import { SOUND_CLOUD_PAGE_SCRIPT } from '../pageScript';
 
 interface Element {
@@ -22,6 +24,8 @@ function runOn(page: { version?: unknown; frame?: boolean; buttons?: boolean; se
 }
 
 describe('the sign-in page script', () => {
+  useLogCapture(SECRETS);
+
   it('posts the version and hides the other providers and their separator, ending with true', () => {
     expect(runOn({ version: '1766400000' })).toEqual({ posted: ['1766400000'], result: true, hidden: ['none', 'none'] });
   });
