@@ -11,13 +11,19 @@ import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../.
 import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SECRETS } from '../../../test/fixtures/qobuz';
 import { authData as soundCloudAuthData, SECRETS as SOUND_CLOUD_SECRETS } from '../../../test/fixtures/soundCloud';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
+import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
+import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
+import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
+import { PandoraImporter } from '../pandora/PandoraImporter';
+import { DeezerImporter } from '../deezer/DeezerImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
 import { QobuzImporter } from '../qobuz/QobuzImporter';
 import { SoundCloudImporter } from '../sound-cloud/SoundCloudImporter';
 import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
+import { TidalImporter } from '../tidal/TidalImporter';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -106,6 +112,33 @@ const connectors: [string, Read[], string[]][] = [
     YTM_SECRETS,
   ],
   [
+    'Deezer',
+    reads(
+      () => new DeezerImporter(deezerAuthData()),
+      [
+        [PLAYLIST, '77'],
+        [LIKED_PLAYLIST, '88'],
+        [MY_SONGS, 'deezer-my-songs-5120034'],
+        [ALBUM, '12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    DEEZER_SECRETS,
+  ],
+  [
+    'Tidal',
+    reads(
+      () => new TidalImporter(tidalAuthData()),
+      [
+        [PLAYLIST, 'pl-1'],
+        [LIKED_PLAYLIST, 'pl-2'],
+        [ALBUM, '77'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    TIDAL_SECRETS,
+  ],
+  [
     'Qobuz',
     reads(
       () => {
@@ -137,6 +170,23 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     SOUND_CLOUD_SECRETS,
+  ],
+  [
+    'Pandora',
+    reads(
+      () => {
+        // The sign-in page's CSRF token is held, so that every request of the storm is one about the playlist.
+        const importer = new PandoraImporter(pandoraAuthData());
+        importer.pandoraApi.csrfToken = PANDORA_CSRF;
+        return importer;
+      },
+      [
+        [PLAYLIST, 'PL1'],
+        [LIKED_PLAYLIST, 'PL2'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    PANDORA_SECRETS,
   ],
 ];
 

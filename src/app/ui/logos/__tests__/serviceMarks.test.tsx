@@ -6,6 +6,7 @@ import { ReactAmazonMusicImporter } from '../../../../importers/amazon-music/Rea
 import { ReactAppleMusicImporter } from '../../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactSoundCloudImporter } from '../../../../importers/sound-cloud/ReactSoundCloudImporter';
 import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotifyImporter';
+import { ReactTidalImporter } from '../../../../importers/tidal/ReactTidalImporter';
 import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { availableImporterDescriptorsById } from '../../registry';
@@ -70,9 +71,12 @@ describe('serviceMarks', () => {
     ['Apple Music', ReactAppleMusicImporter, 'logoColor', 'AppleMusicLogo'],
     ['YouTube', ReactYoutubeImporter, 'logo', 'YouTubeLogo'],
     ['Amazon Music', ReactAmazonMusicImporter, 'logoColor', 'AmazonMusicLogo'],
+    ['Deezer', availableImporterDescriptorsById.deezer as ImporterDescriptor, 'logoColor', 'DeezerLogo'],
     ['YouTube Music', ReactYouTubeMusicImporter, 'logoColor', 'YouTubeMusicLogo'],
+    ['Tidal', ReactTidalImporter, 'logo', 'TidalLogo'],
     // Through the registry: a password-form descriptor loaded before it would meet the registry half-built.
     ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
+    ['Pandora', availableImporterDescriptorsById.pandora as ImporterDescriptor, 'logo', 'PandoraLogo'],
     ['SoundCloud', ReactSoundCloudImporter, 'logo', 'SoundCloudLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
