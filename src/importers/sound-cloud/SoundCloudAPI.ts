@@ -108,9 +108,10 @@ export class SoundCloudAPI extends ApiClientBase {
     return encodeQuery([['client_id', SoundCloudAPI.CLIENT_ID], ['app_locale', SOUND_CLOUD_APP_LOCALE], ['app_version', this.appVersion], ...extra]);
   }
 
+  /** The login of the user; a token without an account id makes none, as two such logins would be one account. */
   getAuthData(user: SoundCloudUser): AuthData {
     return {
-      id: this.userId ?? '',
+      id: this.requireUserId('make the login'),
       title: user.name ?? '',
       subTitle: user.permalink,
       imageUrl: user.avatarUrl,

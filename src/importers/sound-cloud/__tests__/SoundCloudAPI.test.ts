@@ -79,8 +79,11 @@ describe('SoundCloudAPI', () => {
       expect(new SoundCloudAPI(OAUTH_TOKEN).getUrlParams()).toBe('client_id=' + CLIENT_ID + '&app_locale=en');
     });
 
-    it('fails a request that needs the user id without one, sending nothing', async () => {
-      await expect(new SoundCloudAPI('no-id', APP_VERSION).fetchMe()).rejects.toThrow('Missing SoundCloud user id');
+    it('fails a request or a login that needs the user id without one, sending nothing', async () => {
+      const api = new SoundCloudAPI('no-id', APP_VERSION);
+      await expect(api.fetchMe()).rejects.toThrow('Missing SoundCloud user id');
+      await expect(api.getLikedTracks()).rejects.toThrow('Missing SoundCloud user id');
+      expect(() => api.getAuthData(new SoundCloudUser(user()))).toThrow('Missing SoundCloud user id');
       expect(router.calls).toHaveLength(0);
     });
   });
