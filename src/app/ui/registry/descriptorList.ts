@@ -5,6 +5,7 @@ import { ReactDeezerImporter } from '../../../importers/deezer/ReactDeezerImport
 import { ReactGooglePlayMusicImporter } from '../../../importers/google-play-music/ReactGooglePlayMusicImporter';
 import { ReactQobuzImporter } from '../../../importers/qobuz/ReactQobuzImporter';
 import { ReactPandoraImporter } from '../../../importers/pandora/ReactPandoraImporter';
+import { ReactSoundCloudImporter } from '../../../importers/sound-cloud/ReactSoundCloudImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
@@ -25,4 +26,5 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactQobuzImporter,
   ReactPandoraImporter,
   ReactGooglePlayMusicImporter,
+  ReactSoundCloudImporter,
 ];

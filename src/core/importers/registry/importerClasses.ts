@@ -6,6 +6,7 @@ import { PandoraImporter } from '../../../importers/pandora/PandoraImporter';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
 import { GooglePlayMusicImporter } from '../../../importers/google-play-music/GooglePlayMusicImporter';
 import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
+import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
@@ -25,4 +26,5 @@ export const importerClasses: ImporterClass[] = [
   QobuzImporter,
   PandoraImporter,
   GooglePlayMusicImporter,
+  SoundCloudImporter,
 ];

@@ -5,6 +5,7 @@ import type { ImporterDescriptor, LogoProps } from '../../../../core/importers/c
 import { ReactAmazonMusicImporter } from '../../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactGooglePlayMusicImporter } from '../../../../importers/google-play-music/ReactGooglePlayMusicImporter';
+import { ReactSoundCloudImporter } from '../../../../importers/sound-cloud/ReactSoundCloudImporter';
 import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotifyImporter';
 import { ReactTidalImporter } from '../../../../importers/tidal/ReactTidalImporter';
 import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
@@ -78,6 +79,7 @@ describe('serviceMarks', () => {
     ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
     ['Pandora', availableImporterDescriptorsById.pandora as ImporterDescriptor, 'logo', 'PandoraLogo'],
     ['Google Play Music', ReactGooglePlayMusicImporter, 'logoColor', 'GooglePlayMusicLogo'],
+    ['SoundCloud', ReactSoundCloudImporter, 'logo', 'SoundCloudLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
     const marks = descriptor.image;
