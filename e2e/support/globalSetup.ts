@@ -20,6 +20,8 @@ export default async function globalSetup(): Promise<void> {
     // Any free port: the page talks to the stand-in that served it, so a running `npm start` is no obstacle.
     QVM_DEVSERVER_PORT: process.env.QVM_DEVSERVER_PORT ?? '0',
     QVM_DEVSERVER_DATA_DIR: '',
+    // The browser tests drive the stand-in through its test hooks.
+    QVM_DEVSERVER_TEST_HOOKS: '1',
   });
   const context = createContext(settings);
   const httpServer = await startDevServer(settings, createHandlers(context));

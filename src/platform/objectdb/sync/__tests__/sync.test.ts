@@ -7,7 +7,7 @@ import path from 'path';
 import { ObjectId } from 'bson';
 import { ObjectDatabase, type ObjectSchema } from '../..';
 import { betterSqliteDriver } from '../../sqlite/betterSqliteDriver';
-import { SyncApp, SyncCredentials, type SyncTransport } from '..';
+import { SyncApp, SyncCredentials, type SyncStateStorage, type SyncTransport } from '..';
 import type { SyncSessionClient } from '../SyncSessionClient';
 import { createContext, createHandlers } from '../../../../../devserver/handlers';
 import type { DevServerContext } from '../../../../../devserver/context';
@@ -61,12 +61,18 @@ describe('sync client against the stand-in sync service', () => {
     return response.json<{ token: string }>().token;
   }
 
-  async function client(deviceId: string, name: string, transport?: SyncTransport) {
-    const app = new SyncApp({ id: 'qvm-test', baseUrl: server.url + 'sync/', transport: transport ?? cuttableTransport().transport, stateStorage: new MemoryStorage(), pollIntervalMs: 3_600_000 });
+  async function client(deviceId: string, name: string, transport?: SyncTransport, stateStorage: SyncStateStorage = new MemoryStorage()) {
+    const app = new SyncApp({ id: 'qvm-test', baseUrl: server.url + 'sync/', transport: transport ?? cuttableTransport().transport, stateStorage, pollIntervalMs: 3_600_000 });
     const user = await app.logIn(SyncCredentials.jwt(await tokenFor(deviceId)));
-    const db = ObjectDatabase.open({ schema, path: path.join(dir, name + '.sqlite'), driver: betterSqliteDriver, sync: { user, partitionValue: user.id } });
+    const errors: Error[] = [];
+    const db = ObjectDatabase.open({
+      schema,
+      path: path.join(dir, name + '.sqlite'),
+      driver: betterSqliteDriver,
+      sync: { user, partitionValue: user.id, onError: (_session, error) => errors.push(error) },
+    });
     opened.push(db);
-    return { db, user, session: db.syncSession as SyncSessionClient };
+    return { db, user, errors, session: db.syncSession as SyncSessionClient };
   }
 
   const names = (db: ObjectDatabase) => db.objects('Item').map((item) => (item as unknown as { name: string }).name).sort();
@@ -105,9 +111,9 @@ describe('sync client against the stand-in sync service', () => {
     a.db.write(() => {
       for (let i = 0; i < 3; i += 1) a.db.create('Item', { _id: new ObjectId(), name: 'a' + i });
     });
-    await expect(a.session.downloadAllServerChanges()).rejects.toThrow('Network request failed');
-    expect(a.session.pendingCount).toBe(1);
+    // The upload that follows the commit loses its answer; the round sends the same entry again.
     await a.session.downloadAllServerChanges();
+    expect(a.errors.map((error) => error.message)).toEqual(['Network request failed']);
     expect(a.session.pendingCount).toBe(0);
 
     cutB.cuts.download = 1;
