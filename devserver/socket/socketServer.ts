@@ -12,7 +12,7 @@ export interface SocketHub {
 }
 
 export interface SocketHubOptions {
-  /** The clock of the lock leases. */
+  /** The clock of the lock leases and of the tokens' expiry. */
   now?: () => number;
 }
 
@@ -39,7 +39,7 @@ export function attachSocketServer(httpServer: HttpServer, context: DevServerCon
       return;
     }
     try {
-      const claims = verifyToken(token, context.settings.signingSecret);
+      const claims = verifyToken(token, context.settings.signingSecret, nowSeconds());
       socket.data.realmId = claims.realmId;
       socket.data.expiresAt = claims.exp;
       next();
