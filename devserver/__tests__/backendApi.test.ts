@@ -110,6 +110,6 @@ describe('the stand-in\'s test hooks', () => {
 
   it('is off unless the environment sets it', () => {
     expect(devServerSettingsFromEnv({} as NodeJS.ProcessEnv).testHooks).toBe(false);
-    expect(devServerSettingsFromEnv({ QVM_DEVSERVER_TEST_HOOKS: '1' } as NodeJS.ProcessEnv).testHooks).toBe(true);
+    expect(devServerSettingsFromEnv({ QVM_DEVSERVER_TEST_HOOKS: '1' } as unknown as NodeJS.ProcessEnv).testHooks).toBe(true);
   });
 });
