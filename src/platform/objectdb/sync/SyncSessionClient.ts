@@ -258,6 +258,8 @@ export class SyncSessionClient implements SyncSession {
     await this.upload();
     if (this.database.isClosed) return;
     await this.download();
+    // Uploads after commits go out again at once.
+    this.failures = 0;
   }
 
   /** Rounds and uploads never overlap: each waits for the one before. */
