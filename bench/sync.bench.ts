@@ -41,7 +41,8 @@ const transport: SyncTransport = (url, request) => fetchRetry(url, request);
 
 const DELETIONS = 100_000;
 const TIMED_COMMITS = 300;
-const COPIED_TRACKS = 10_000;
+/** QVM_BENCH_COPY_TRACKS sets another size, for a comparison with slower code. */
+const COPIED_TRACKS = Number(process.env.QVM_BENCH_COPY_TRACKS ?? 10_000);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const ms = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
