@@ -202,25 +202,29 @@ export class SyncState {
   /**
    * Moves a state of the key-value store in, once: its client id and
    * position, its queue ahead of anything queued since the opening (those
-   * entries have not been sent: uploads wait for this), its tombstones.
+   * entries have not been sent: uploads wait for this), the tombstones of
+   * its queued deletions.
    */
   adopt(saved: KeyValueSyncState): void {
     const earlier = saved.pending.map((change) => ({ changeId: change.changeId, changes: change.changeSet.changes, body: bodyOf(change.changeSet.changes), refused: false }));
     const first = this.pending.length > 0 ? (this.positions.get(this.pending[0] as QueuedEntry) as number) : this.lastPosition + 1;
     const placed = earlier.map((entry, index) => ({ entry, pos: first - earlier.length + index }));
+    // Of the old tombstones (never pruned) only those of deletions still queued are needed.
+    const queuedDeletions = new Set(earlier.flatMap((entry) => entry.changes.filter((change) => change.kind === 'delete').map((change) => change.objectType + ':' + change.id)));
+    const tombstones = saved.tombstones.filter((key) => queuedDeletions.has(key));
     this.write(() => {
       const statements = this.statements;
       if (!statements) return;
       statements.setMeta.run(['clientId', saved.clientId]);
       statements.setMeta.run(['lastSeq', String(saved.lastSeq)]);
       for (const { entry, pos } of placed) statements.insertEntry.run([pos, entry.changeId, entry.body]);
-      for (const key of saved.tombstones) statements.insertTombstone.run([key]);
+      for (const key of tombstones) statements.insertTombstone.run([key]);
     });
     this.clientId = saved.clientId;
     this.lastSeq = saved.lastSeq;
     for (const { entry, pos } of placed) this.positions.set(entry, pos);
     this.pending.unshift(...earlier);
-    for (const key of saved.tombstones) this.tombstones.add(key);
+    for (const key of tombstones) this.tombstones.add(key);
   }
 
   private removePending(gone: (entry: QueuedEntry) => boolean): void {

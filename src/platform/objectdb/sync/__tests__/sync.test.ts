@@ -302,7 +302,18 @@ describe('sync client against the stand-in sync service', () => {
     const storage = new MemoryStorage();
     const key = 'qvm-sync:qvm-test:' + realmId;
     const legacy = { kind: 'upsert', objectType: 'Item', id: new ObjectId().toHexString(), created: true, values: { name: 'queued before', note: null, count: 0 } };
-    storage.items.set(key, JSON.stringify({ clientId: 'legacy-client', nextChangeNumber: 8, lastSeq: 0, pending: [{ changeId: '7', changeSet: { changes: [legacy] } }], tombstones: [] }));
+    const deletion = { kind: 'delete', objectType: 'Item', id: new ObjectId().toHexString() };
+    storage.items.set(
+      key,
+      JSON.stringify({
+        clientId: 'legacy-client',
+        nextChangeNumber: 8,
+        lastSeq: 0,
+        pending: [{ changeId: '7', changeSet: { changes: [legacy, deletion] } }],
+        // Tombstones were never pruned: one of a deletion downloaded long ago, one still queued.
+        tombstones: ['Item:' + new ObjectId().toHexString(), 'Item:' + deletion.id],
+      }),
+    );
 
     const a = await client('device-a', 'a', undefined, storage);
     item(a.db, 'made meanwhile');
@@ -314,6 +325,7 @@ describe('sync client against the stand-in sync service', () => {
     ]);
     expect(storage.items.has(key)).toBe(false);
     expect(a.session.pendingCount).toBe(0);
+    expect(a.session.tombstoneCount).toBe(0);
   });
 
   it('keeps the state of an in-memory synchronised database in memory only', async () => {
