@@ -157,6 +157,7 @@ async function copyThroughWorker(stand: Stand, dir: string): Promise<void> {
 
     const syncStarted = process.hrtime.bigint();
     await a.session.downloadAllServerChanges();
+    const firstMs = ms(syncStarted);
     stand.linkDevice('bench-copy-b', a.user.id);
     b = await openSynced(stand, 'bench-copy-b', path.join(dir, 'copy-b.sqlite'), countingTransport().transport, appSchema);
     await b.session.downloadAllServerChanges();
@@ -172,7 +173,7 @@ async function copyThroughWorker(stand: Stand, dir: string): Promise<void> {
       `  per copied track: ${(commits / copied).toFixed(2)} commits, ${(uploads / copied).toFixed(3)} upload requests, ${(bytes / copied).toFixed(0)} bytes uploaded`,
     );
     console.log(`  upload requests per commit: ${(uploads / commits).toFixed(3)} (goal <= 0.2)`);
-    console.log(`  until a second device has every record: ${secondMs.toFixed(0)} ms after the copy (${same ? 'all records' : 'records DIFFER'})`);
+    console.log(`  until a second device has every record: ${secondMs.toFixed(0)} ms after the copy (${same ? 'all records' : 'records DIFFER'}; the first device's last round ${firstMs.toFixed(0)} ms)`);
   } finally {
     console.log = log;
     console.info = info;
