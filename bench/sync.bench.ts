@@ -41,6 +41,7 @@ const transport: SyncTransport = (url, request) => fetchRetry(url, request);
 
 const DELETIONS = 100_000;
 const TIMED_COMMITS = 300;
+const WARM_UP = 50;
 /** QVM_BENCH_COPY_TRACKS sets another size, for a comparison with slower code. */
 const COPIED_TRACKS = Number(process.env.QVM_BENCH_COPY_TRACKS ?? 10_000);
 
@@ -74,24 +75,19 @@ async function openSynced(stand: Stand, deviceId: string, file: string, transpor
   return { db, user, session: db.syncSession as SyncSessionClient };
 }
 
-async function timedCommits(db: ObjectDatabase, partition: string): Promise<number> {
-  const costs: number[] = [];
-  for (let i = 0; i < TIMED_COMMITS; i += 1) {
-    const started = process.hrtime.bigint();
-    db.write(() => db.create('CollectionItemModel', { _id: new ObjectId(), _partition: partition, name: 'Timed ' + i, album: 'A', artist: 'B', position: i, rawId: 'timed-' + i }));
-    costs.push(ms(started));
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  return median(costs);
-}
+const commitOne = (db: ObjectDatabase, partition: string, i: number) =>
+  db.write(() => db.create('CollectionItemModel', { _id: new ObjectId(), _partition: partition, name: 'Timed ' + i, album: 'A', artist: 'B', position: i, rawId: 'timed-' + i }));
 
-/** One small commit, before and after 100,000 deletions that were synchronised. */
+/**
+ * One small commit, in a database without history and in one with 100,000
+ * synchronised deletions, taken in turns so that both meet the same disk.
+ */
 async function commitCost(stand: Stand, dir: string): Promise<void> {
   const { transport } = countingTransport();
+  const plain = await openSynced(stand, 'bench-commit-plain', path.join(dir, 'commit-plain.sqlite'), transport, schema);
   const a = await openSynced(stand, 'bench-commit', path.join(dir, 'commit.sqlite'), transport, schema);
   try {
-    await a.session.downloadAllServerChanges();
-    const before = await timedCommits(a.db, a.user.id);
+    await plain.session.downloadAllServerChanges();
     const doomed: ObjectId[] = [];
     a.db.write(() => {
       for (let i = 0; i < DELETIONS; i += 1) {
@@ -107,12 +103,24 @@ async function commitCost(stand: Stand, dir: string): Promise<void> {
       });
     }
     await a.session.downloadAllServerChanges();
-    const after = await timedCommits(a.db, a.user.id);
-    console.log(`one synchronised commit (file, median of ${TIMED_COMMITS}): ${before.toFixed(3)} ms; after ${DELETIONS.toLocaleString('en')} deletions: ${after.toFixed(3)} ms`);
+    const costs: { plain: number[]; after: number[] } = { plain: [], after: [] };
+    for (let i = 0; i < WARM_UP + TIMED_COMMITS; i += 1) {
+      for (const [kind, device] of [['plain', plain], ['after', a]] as const) {
+        const started = process.hrtime.bigint();
+        commitOne(device.db, device.user.id, i);
+        if (i >= WARM_UP) costs[kind].push(ms(started));
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const before = median(costs.plain);
+    const after = median(costs.after);
+    console.log(`one synchronised commit (file, median of ${TIMED_COMMITS}, in turns): ${before.toFixed(3)} ms; after ${DELETIONS.toLocaleString('en')} deletions: ${after.toFixed(3)} ms`);
     console.log(`  ratio: ${(after / before).toFixed(2)}x (goal <= 1.5x)`);
   } finally {
-    a.session.stop();
-    a.db.close();
+    for (const device of [plain, a]) {
+      device.session.stop();
+      device.db.close();
+    }
   }
 }
 
