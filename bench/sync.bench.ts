@@ -56,8 +56,15 @@ function countingTransport() {
       counts.uploads += 1;
       counts.uploadedBytes += Buffer.byteLength(request.body ?? '');
     } else if (url.includes('/changes')) counts.downloads += 1;
-    const response = await nodeHttp(url, request);
-    return { status: response.status, text: async () => response.text };
+    // As the app's retrying fetch does: a kept-alive socket the server just closed is tried again.
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        const response = await nodeHttp(url, request);
+        return { status: response.status, text: async () => response.text };
+      } catch (error) {
+        if (attempt >= 2 || (error as { code?: string }).code !== 'ECONNRESET') throw error;
+      }
+    }
   };
   return { transport, counts };
 }
