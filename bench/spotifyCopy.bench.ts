@@ -74,7 +74,12 @@ async function copyThroughWorker(size: number): Promise<void> {
     // The worker logs every step; keep the figures readable.
     console.log = () => undefined;
     const started = process.hrtime.bigint();
-    const transferCollection = await copyPlaylistThroughWorker(database, login('alice', 'bench-token-a'), login('bob', 'bench-token-b'), 'src');
+    const transferCollection = await copyPlaylistThroughWorker(
+      database,
+      { importerId: SpotifyImporter.id, authData: login('alice', 'bench-token-a') },
+      { importerId: SpotifyImporter.id, authData: login('bob', 'bench-token-b') },
+      'src',
+    );
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
     console.log = log;
 

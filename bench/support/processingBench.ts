@@ -20,7 +20,7 @@ import {
 import { CollectionType } from '../../src/core/importers/common/CollectionType';
 import { GenericCollection, GenericCollectionItem, GenericMatchedItem } from '../../src/core/importers/common/records';
 import { ProcessTransfersJob } from '../../src/engine/jobs/ProcessTransfersJob';
-import { normalizeString } from '../../src/engine/matching';
+import { MatchingService, normalizeString } from '../../src/engine/matching';
 import { FailedRemovalMemory } from '../../src/engine/processing/failedRemovals';
 import { selectTransferCollectionsToProcess, TRANSFER_COLLECTIONS_TO_PROCESS_QUERY } from '../../src/engine/processing/selection';
 import { makeFakeImporterClass } from '../../test/kit/fakeImporter';
@@ -158,6 +158,84 @@ function timeSelection(withSettledExtra: boolean): void {
   }
 }
 
+/**
+ * A transfer collection at rest of 10,000 added tracks, of which `removals`
+ * left the source on a destination that cannot remove tracks: nothing to do.
+ */
+function seedIdle(removals: number): TransferScenario {
+  const scenario = new TransferScenario({ target: { support: { removingTracks: false } } });
+  const realm = scenario.realm;
+  const tracks = numberedTracks(10_000);
+  const source = scenario.sourceCollection('Idle', tracks);
+  const target = scenario.targetPlaylist('Idle');
+  const transferCollection = scenario.transferCollection([source], { targets: [target] });
+  realm.write(() => {
+    transferCollection.processedOnce = true;
+    source.items.forEach((sourceTrack, index) => {
+      const targetTrack = CollectionItemModel.convenienceCreate(
+        new GenericCollectionItem(`x${sourceTrack.rawId}`, sourceTrack.name, '', ''),
+        target,
+        realm,
+        index,
+      );
+      const item = TransferCollectionItemModel.create(realm, { status: TransferCollectionItemStatus.Added });
+      item.transferCollection = transferCollection;
+      item.sourceCollectionItem = sourceTrack;
+      item.targetCollectionItem = targetTrack;
+      if (index < removals) {
+        sourceTrack.deletedAt = Date.now();
+        item.status = TransferCollectionItemStatus.DeletedAtSource;
+      }
+    });
+  });
+  return scenario;
+}
+
+async function timeIdleCycles(): Promise<void> {
+  const figures: Record<string, number> = {};
+  for (const removals of [0, 5_000]) {
+    const scenario = seedIdle(removals);
+    try {
+      const job = new ProcessTransfersJob(() => undefined, new AbortController().signal, scenario.realm, {
+        failedRemovals: new FailedRemovalMemory(),
+      });
+      await quietly(() => job.run()); // compiles and caches the queries
+      const runs: number[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const start = process.hrtime.bigint();
+        await quietly(() => job.run());
+        runs.push(ms(start));
+      }
+      figures[removals] = median(runs);
+      if (scenario.target.service.requests.length > 0) throw new Error('An idle cycle sent requests');
+    } finally {
+      scenario.close();
+    }
+  }
+  const plain = figures[0] as number;
+  const withRemovals = figures[5_000] as number;
+  console.log(
+    `idle processing job over a 10,000-track copy, median of ${ROUNDS}: all added ${plain.toFixed(1)} ms; 5,000 of them pending removal ` +
+      `on a destination that cannot remove ${withRemovals.toFixed(1)} ms (${(withRemovals / plain).toFixed(2)}x; goal <= 2x)`,
+  );
+}
+
+function timeHugeName(): void {
+  const huge = 'Song ' + '('.repeat(40_000);
+  const candidates = Array.from({ length: 10 }, (_, i) => new GenericMatchedItem(`c${i}`, huge.slice(0, 20_000 + i), 'Album', 'Artist'));
+  const service = new MatchingService({ name: huge, artist: 'Artist ' + ')'.repeat(40_000), album: huge }, { matchItems: async () => [] });
+  const runs: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const start = process.hrtime.bigint();
+    normalizeString(`${huge} ${huge} ${huge}`);
+    service.findTheBestItem(candidates);
+    runs.push(ms(start));
+  }
+  console.log(
+    `normalizeString and scoring of 10 candidates for a 40,000-character name, median of ${ROUNDS}: ${median(runs).toFixed(2)} ms (goal <= 5 ms)`,
+  );
+}
+
 export async function run(): Promise<void> {
   const tracks = numberedTracks(TRACKS);
   await bareLoop(numberedTracks(500)); // warm-up
@@ -180,4 +258,6 @@ export async function run(): Promise<void> {
   );
   timeSelection(false);
   timeSelection(true);
+  await timeIdleCycles();
+  timeHugeName();
 }

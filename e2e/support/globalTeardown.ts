@@ -1,5 +1,6 @@
 import type { DevServer } from '../../devserver/server';
 
 export default async function globalTeardown(): Promise<void> {
-  await (globalThis as { __qvmDevServer?: DevServer }).__qvmDevServer?.close();
+  const servers = (globalThis as { __qvmDevServers?: DevServer[] }).__qvmDevServers ?? [];
+  await Promise.all(servers.map((server) => server.close()));
 }

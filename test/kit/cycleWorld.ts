@@ -8,6 +8,9 @@ import {
   type Stored,
 } from '../../src/core/database/models';
 import type { ObjectDatabase } from '../../src/platform/objectdb';
+import { failedReadings } from '../../src/engine/jobs/failedReadings';
+import { resetPassedOverFailuresForTests } from '../../src/engine/jobs/isolation';
+import { resetLeftOutTracksForTests } from '../../src/engine/services/GetCollectionItemsService';
 import type { FakeImporterOptions } from './fakeImporter';
 import type { FakeAccount, FakeCollection } from './fakeMusicService';
 import { openLibraryDatabase } from './libraryDatabase';
@@ -26,6 +29,10 @@ export class CycleWorld {
   private readonly restores: (() => void)[] = [];
 
   constructor() {
+    // A new process: nothing told once yet, no failed reading waiting.
+    resetPassedOverFailuresForTests();
+    failedReadings.clear();
+    resetLeftOutTracksForTests();
     const opened = openLibraryDatabase();
     this.database = opened.database;
     this.restores.push(opened.close);

@@ -2,7 +2,7 @@ import React, { useSyncExternalStore, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import type { ProgressUpdater } from '../../src/engine/jobs/GenericJob';
 import { MessagesProvider } from '../../src/app/messages';
-import { buildStore, type AppStore } from '../../src/app/store';
+import type { AppStore } from '../../src/app/store';
 import { GateHooksProvider, type DataGateState, type GateHooks, type RealmProgressHandler } from '../../src/app/boot/gates/GateHooks';
 import type { MigrationsState } from '../../src/app/boot/gates/useRunMigrations';
 
@@ -56,6 +56,4 @@ export function GateFrame({ gates, store, children }: { gates: FakeGates; store:
   );
 }
 
-export function newStore(): AppStore {
-  return buildStore();
-}
+export { newStore } from './store';

@@ -16,6 +16,9 @@ export interface RecordedCall {
   body?: string;
   /** The body parsed as JSON, when it is JSON. */
   json?: unknown;
+  referrer?: string;
+  referrerPolicy?: string;
+  mode?: string;
 }
 
 /** An answer, a network failure, or a function of the call giving either. */
@@ -113,6 +116,9 @@ export class FakeRouter {
       headers: { ...(request.headers ?? {}) },
       body: request.body,
       json: parseJson(request.body),
+      ...(request.referrer === undefined ? {} : { referrer: request.referrer }),
+      ...(request.referrerPolicy === undefined ? {} : { referrerPolicy: request.referrerPolicy }),
+      ...(request.mode === undefined ? {} : { mode: request.mode }),
     };
     this.calls.push(call);
     // Later routes win, so a test can override a fixture's default answer.

@@ -1,5 +1,6 @@
 import type { ProgressUpdater } from '../../src/engine/jobs/GenericJob';
 import { ProcessTransfersJob } from '../../src/engine/jobs/ProcessTransfersJob';
+import { resetPassedOverFailuresForTests } from '../../src/engine/jobs/isolation';
 import { FailedRemovalMemory } from '../../src/engine/processing/failedRemovals';
 import { useLogCapture as captureLogs, type LogCapture } from './logCapture';
 import { TransferScenario, type ScenarioOptions } from './transferScenario';
@@ -30,6 +31,7 @@ export function processingSuite(): ProcessingSuite {
   beforeEach(() => {
     jest.useFakeTimers({ now: PROCESSING_START });
     memory = new FailedRemovalMemory();
+    resetPassedOverFailuresForTests();
   });
 
   afterEach(() => {

@@ -5,13 +5,15 @@ import { qvmApi } from '../../core/backend/QvmAPI';
 import { Environment } from '../../core/config/Environment';
 import { config } from '../../core/config/config';
 import { initialRootState, rootReducer } from './rootReducer';
+import { createImporterPickersListener } from './sections/importersPickers';
 
 export function buildStore() {
   return configureStore({
     reducer: rootReducer,
     preloadedState: initialRootState,
     // The sections hold object ids, errors and collection records.
-    middleware: (getDefaultMiddleware) => getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }).prepend(createImporterPickersListener().middleware),
     devTools: config.environment !== Environment.PRODUCTION,
   });
 }

@@ -24,3 +24,4 @@ export {
 } from './GenericConfirmationModal';
 export { CopyableWrapper, COPIED_TOOLTIP_MS, type CopyableWrapperProps } from './CopyableWrapper';
 export { AccountBoxRenderer, UserAvatar, type AccountBoxRendererProps, type UserAvatarProps } from './accounts';
+export { BottomSheet, SHEET_CLOSE_DISTANCE, type BottomSheetProps } from './BottomSheet';

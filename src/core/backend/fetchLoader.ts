@@ -2,6 +2,12 @@ export interface LoaderRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Cancels the request, and any pause of `fetchRetry` before its next try. */
+  signal?: AbortSignal;
+  /** The page the request names as its referrer, where a login must look like the service's own page's. */
+  referrer?: string;
+  referrerPolicy?: ReferrerPolicy;
+  mode?: RequestMode;
 }
 
 export interface ResponseHeaders {
@@ -53,6 +59,10 @@ export const defaultLoad: Load = async (url, request = {}) => {
     method: request.method ?? 'GET',
     headers: request.headers,
     body: request.body,
+    signal: request.signal,
+    referrer: request.referrer,
+    referrerPolicy: request.referrerPolicy,
+    mode: request.mode,
   });
   return toLoaderResponse(response);
 };

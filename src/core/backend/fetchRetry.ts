@@ -1,6 +1,8 @@
+import { baseConfig } from '../config/baseConfig';
 import { FetchError } from './FetchError';
 import { fetchLoader, type LoaderRequest, type LoaderResponse } from './fetchLoader';
-import { wait } from './wait';
+import { markGivenUpNetworkFailure, RequestAbortedError, RequestTimeoutError } from './requestErrors';
+import { currentRequestSignal } from './requestSignal';
 
 export interface RetryOptions {
   delay: number;
@@ -14,6 +16,12 @@ export const defaultRetryOptions: RetryOptions = {
   attempts: 5,
 };
 
+/** The longest pause a service's `Retry-After` may impose before the next try. */
+export const MAX_RETRY_AFTER_MS = 60_000;
+
+/** The statuses whose `Retry-After` is honoured. */
+const RETRY_AFTER_STATUSES = [429, 503];
+
 /** The address without its query or fragment: queries can carry tokens. */
 export function addressWithoutQuery(url: string): string {
   const cut = url.search(/[?#]/);
@@ -21,8 +29,119 @@ export function addressWithoutQuery(url: string): string {
 }
 
 /**
- * Sends a request through `fetchLoader.load`, again after a network failure or
- * a listed status, a fixed `delay` apart, at most `attempts` times in all.
+ * The pause a `Retry-After` value asks for (whole seconds, or an HTTP date
+ * measured from `now`), capped at `MAX_RETRY_AFTER_MS`; nothing when the
+ * value reads as neither.
+ */
+export function retryAfterMs(value: string | null | undefined, now: number = Date.now()): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  const text = value.trim();
+  let ms: number;
+  if (/^\d+$/.test(text)) ms = Number(text) * 1000;
+  else {
+    const at = Date.parse(text);
+    if (Number.isNaN(at)) return undefined;
+    ms = Math.max(0, at - now);
+  }
+  return Math.min(ms, MAX_RETRY_AFTER_MS);
+}
+
+/** The signals a request obeys: its caller's and the running worker cycle's. */
+function cancelSignals(request: LoaderRequest): AbortSignal[] {
+  const signals: AbortSignal[] = [];
+  if (request.signal) signals.push(request.signal);
+  const cycle = currentRequestSignal();
+  if (cycle && cycle !== request.signal) signals.push(cycle);
+  return signals;
+}
+
+/**
+ * Settles as `work` does, unless the time limit passes first (`RequestTimeoutError`)
+ * or a signal fires (`RequestAbortedError`); either also fires `controller`, which
+ * the platform's request obeys. A loader that ignores it is left behind.
+ */
+function limited<T>(
+  work: () => Promise<T>,
+  address: string,
+  signals: readonly AbortSignal[],
+  controller: AbortController,
+): Promise<T> {
+  const timeoutMs = baseConfig.requestTimeoutMs;
+  return new Promise<T>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = (error: Error) => {
+      done();
+      controller.abort();
+      reject(error);
+    };
+    const onAbort = () => stop(new RequestAbortedError(address));
+    const done = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      for (const signal of signals) signal.removeEventListener('abort', onAbort);
+    };
+    if (signals.some((signal) => signal.aborted)) {
+      onAbort();
+      return;
+    }
+    for (const signal of signals) signal.addEventListener('abort', onAbort);
+    timer = setTimeout(() => stop(new RequestTimeoutError(address, timeoutMs)), timeoutMs);
+    work().then(
+      (value) => {
+        done();
+        resolve(value);
+      },
+      (error: unknown) => {
+        done();
+        reject(error);
+      },
+    );
+  });
+}
+
+/** One attempt: the answer within the time limit, and its body within a time limit of its own. */
+async function attempt(url: string, request: LoaderRequest, signals: readonly AbortSignal[]): Promise<LoaderResponse> {
+  const address = addressWithoutQuery(url);
+  const controller = new AbortController();
+  const response = await limited(() => fetchLoader.load(url, { ...request, signal: controller.signal }), address, signals, controller);
+  let body: Promise<string> | undefined;
+  const text = (): Promise<string> => {
+    body ??= limited(() => response.text(), address, signals, controller);
+    return body;
+  };
+  return {
+    status: response.status,
+    url: response.url,
+    headers: response.headers,
+    text,
+    json: async <T,>() => JSON.parse(await text()) as T,
+  };
+}
+
+/** The pause between attempts; a signal ends it at once. */
+function pause(ms: number, address: string, signals: readonly AbortSignal[]): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new RequestAbortedError(address));
+    };
+    const timer = setTimeout(() => {
+      for (const signal of signals) signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    if (signals.some((signal) => signal.aborted)) {
+      onAbort();
+      return;
+    }
+    for (const signal of signals) signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/**
+ * Sends a request through `fetchLoader.load`, again after a network failure,
+ * a time limit or a listed status, a fixed `delay` apart (or as long as a
+ * 429's or 503's `Retry-After` asks, up to a minute), at most `attempts`
+ * times in all. A cancelled request is not tried again.
  */
 export async function fetchRetry(
   url: string,
@@ -30,13 +149,19 @@ export async function fetchRetry(
   retryOptions: RetryOptions = defaultRetryOptions,
 ): Promise<LoaderResponse> {
   const attempts = Math.max(1, retryOptions.attempts);
+  const signals = cancelSignals(request);
+  const address = addressWithoutQuery(url);
   for (let tryIndex = 0; ; tryIndex += 1) {
     if (tryIndex > 0) {
-      console.warn('Retrying ' + tryIndex + ' times request to ' + addressWithoutQuery(url));
+      console.warn('Retrying ' + tryIndex + ' times request to ' + address);
     }
+    let delay = retryOptions.delay;
     try {
-      const response = await fetchLoader.load(url, request);
+      const response = await attempt(url, request, signals);
       if (retryOptions.statusCodes.includes(response.status)) {
+        if (RETRY_AFTER_STATUSES.includes(response.status)) {
+          delay = retryAfterMs(response.headers.get('retry-after')) ?? delay;
+        }
         const body = await response.text();
         const error = new FetchError(
           response.status,
@@ -47,8 +172,15 @@ export async function fetchRetry(
       }
       return response;
     } catch (error) {
-      if (tryIndex + 1 >= attempts) throw error;
-      await wait(retryOptions.delay);
+      if (error instanceof RequestAbortedError) throw error;
+      if (tryIndex + 1 >= attempts) {
+        if (!(error instanceof FetchError)) markGivenUpNetworkFailure(error);
+        throw error;
+      }
+      if (delay !== retryOptions.delay) {
+        console.warn('Told to wait ' + Math.round(delay / 1000) + ' s before retrying request to ' + address);
+      }
+      await pause(delay, address, signals);
     }
   }
 }

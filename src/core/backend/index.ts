@@ -3,6 +3,8 @@ export { FetchError } from './FetchError';
 export { fetchLoader, type LoaderRequest, type LoaderResponse } from './fetchLoader';
 export { defaultRetryOptions, fetchRetry, type RetryOptions } from './fetchRetry';
 export { wait } from './wait';
+export { isOutage, RequestAbortedError, RequestTimeoutError } from './requestErrors';
+export { currentRequestSignal, withRequestSignal } from './requestSignal';
 export { QvmAPI, qvmApi, sharedCollectionRetryOptions } from './QvmAPI';
 export { QVMAPIBlockedError } from './QVMAPIBlockedError';
 export {

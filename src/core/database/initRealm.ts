@@ -20,7 +20,20 @@ const state: {
   opening: Promise<ObjectDatabase> | null;
   remembered: ObjectDatabase | null;
   options: OpeningOptions;
-} = { opening: null, remembered: null, options: {} };
+  given: ObjectDatabase | null;
+} = { opening: null, remembered: null, options: {}, given: null };
+
+/**
+ * Test seam: `initRealm` gives this database (whatever the mode) until the
+ * returned function puts the previous one back.
+ */
+export function setRealmForTests(database: ObjectDatabase | null): () => void {
+  const saved = state.given;
+  state.given = database;
+  return () => {
+    state.given = saved;
+  };
+}
 
 /** Test seam: the directory and driver of file databases. */
 export function setRealmOpeningOptionsForTests(options: OpeningOptions): () => void {
@@ -108,6 +121,7 @@ async function open(progress?: RealmProgress): Promise<ObjectDatabase> {
 
 /** The process's one open database; a failed opening stays failed. */
 export function initRealm(progress?: RealmProgress): Promise<ObjectDatabase> {
+  if (state.given) return Promise.resolve(state.given);
   state.opening ??= open(progress);
   return state.opening;
 }

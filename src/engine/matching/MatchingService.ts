@@ -1,7 +1,7 @@
 import { distance } from 'fastest-levenshtein';
 import type { Importer } from '../../core/importers/common/Importer';
 import type { GenericMatchedItem } from '../../core/importers/common/records';
-import { normalizeString } from './normalizeString';
+import { capMatchText, normalizeString } from './normalizeString';
 
 /** The texts of a source track that matching reads (a stored track satisfies it). */
 export interface MatchSource {
@@ -28,8 +28,18 @@ const NAME_WEIGHT = 6;
 const ARTIST_WEIGHT = 3;
 const ALBUM_WEIGHT = 1;
 
+function cappedDistance(source: string, candidate: string): number {
+  return distance(capMatchText(source), capMatchText(candidate));
+}
+
 function distanceOfFilled(source: string, candidate: string): number | undefined {
-  return source.length > 0 && candidate.length > 0 ? distance(source, candidate) : undefined;
+  return source.length > 0 && candidate.length > 0 ? cappedDistance(source, candidate) : undefined;
+}
+
+function isUsableCandidate(candidate: unknown): candidate is GenericMatchedItem {
+  if (typeof candidate !== 'object' || candidate === null) return false;
+  const { id, name, artist, album } = candidate as Partial<Record<'id' | 'name' | 'artist' | 'album', unknown>>;
+  return typeof id === 'string' && id !== '' && typeof name === 'string' && typeof artist === 'string' && typeof album === 'string';
 }
 
 /** Chooses the destination track for one source track; one instance per match. */
@@ -44,7 +54,8 @@ export class MatchingService {
 
   /** Searches name+artist+album, then name+artist, then name, until a search gives candidates. */
   async match(): Promise<MatchResult> {
-    const parts = [this.item.name, this.item.artist, this.item.album];
+    // Each part is capped on its own, so a very long name still leaves room for the artist.
+    const parts = [this.item.name, this.item.artist, this.item.album].map((text) => capMatchText(text));
     let query = '';
     let matchedItem: GenericMatchedItem | undefined;
     while (!matchedItem && parts.length > 0) {
@@ -61,6 +72,8 @@ export class MatchingService {
     let best: GenericMatchedItem | undefined;
     let bestScore = Number.POSITIVE_INFINITY;
     for (const candidate of candidates) {
+      // A candidate that could not be stored as a match is passed over, never chosen.
+      if (!isUsableCandidate(candidate)) continue;
       const score = this.calculateScore(candidate);
       if (score === 0) return candidate;
       if (best === undefined || score < bestScore) {
@@ -74,14 +87,14 @@ export class MatchingService {
   /** Lower is better; a side missing on either track costs the source's length. */
   calculateScore(candidate: GenericMatchedItem): number {
     const distances = this.calculateLevenshtein(candidate);
-    const artistTerm = distances.artist ?? this.item.artist.length;
-    const albumTerm = distances.album ?? this.item.album.length;
+    const artistTerm = distances.artist ?? capMatchText(this.item.artist).length;
+    const albumTerm = distances.album ?? capMatchText(this.item.album).length;
     return NAME_WEIGHT * distances.name + ARTIST_WEIGHT * artistTerm + ALBUM_WEIGHT * albumTerm;
   }
 
   calculateLevenshtein(candidate: GenericMatchedItem): LevenshteinDistances {
     return {
-      name: distance(this.item.name, candidate.name),
+      name: cappedDistance(this.item.name, candidate.name),
       artist: distanceOfFilled(this.item.artist, candidate.artist),
       album: distanceOfFilled(this.item.album, candidate.album),
     };

@@ -26,7 +26,9 @@ import { availableImportersById } from '../../core/importers/registry';
 import { databaseOf, type List, type ObjectDatabase, type Results } from '../../platform/objectdb';
 import type { ProgressUpdater } from '../jobs/GenericJob';
 import { MatchingService } from '../matching';
-import { throwIfAborted } from '../worker/errors';
+import { describeError, MissingImporterClassError, throwIfAborted, WorkerCancelledError } from '../worker/errors';
+import { isOutage } from '../../core/backend/requestErrors';
+import { isStorableTrack, usableCreatedCollection } from './answers';
 import { isLoginError } from './loginErrors';
 import { isTargetStillNeeded } from './neededTargets';
 import { planChunkDestinations } from './destinationChoice';
@@ -35,6 +37,11 @@ import { failedRemovals, type FailedRemovalMemory } from './failedRemovals';
 type StoredCollection = Stored<CollectionModel>;
 type StoredItem = Stored<TransferCollectionItemModel>;
 type StoredTrack = Stored<CollectionItemModel>;
+
+/** Items whose track is, or may come to be, in a destination: a live source track or a live destination track. */
+const ITEM_TAKING_A_PLACE =
+  '(sourceCollectionItem != null && sourceCollectionItem.deletedAt == null)' +
+  ' || (targetCollectionItem != null && targetCollectionItem.deletedAt == null)';
 
 const MATCH_CHUNK_SIZE = 1;
 const ADD_CHUNK_SIZE = 10;
@@ -118,7 +125,9 @@ export class TransferCollectionProcessingService {
     const target = transfer.targetAuthModel;
     if (!target) throw new Error(`Missing targetAuthModel for Transfer[${hex(transfer)}]`);
     const importerTo = availableImportersById[target.importerId];
-    if (!importerTo) throw new Error(`Missing importer[${target.importerId}] for Transfer[${hex(transfer)}]`);
+    if (!importerTo) {
+      throw new MissingImporterClassError(target.importerId, `Missing importer[${target.importerId}] for Transfer[${hex(transfer)}]`);
+    }
     this.importerTo = importerTo;
     this.importerToInstance = this.createImporterToInstance(target);
     this.collectionItemPosition = this.getCollectionItemStartingPosition();
@@ -142,6 +151,16 @@ export class TransferCollectionProcessingService {
     throwIfAborted(this.abortSignal);
   }
 
+  /**
+   * A failure that says nothing about the one track or playlist at hand ends
+   * the pass and leaves its state as it was: a cancellation, a login to renew,
+   * an outage (the next cycle tries again).
+   */
+  private passOutUnlessItsOwnFailure(error: unknown): void {
+    this.checkForAbort();
+    if (isLoginError(error) || isOutage(error)) throw error;
+  }
+
   isItAlbumTransfer(): boolean {
     const first = this.sourceCollections[0];
     const firstTarget = this.targetCollections[0];
@@ -154,10 +173,17 @@ export class TransferCollectionProcessingService {
     );
   }
 
+  /**
+   * One destination per started block of the track limit. Counted as the room
+   * is, on live tracks: an item whose source track and destination track are
+   * both gone takes no place, so removals make room for later additions
+   * instead of a new, empty playlist.
+   */
   getRequiredTargetCollectionsCount(): number {
     const limit = this.importerTo.tracksPerPlaylistLimit;
     if (!limit || this.items.length === 0 || this.isAlbumTransfer) return 1;
-    return Math.ceil(this.items.length / limit);
+    const placed = this.items.filtered(ITEM_TAKING_A_PLACE).length;
+    return Math.max(1, Math.ceil(placed / limit));
   }
 
   async process(): Promise<void> {
@@ -215,7 +241,7 @@ export class TransferCollectionProcessingService {
           this.updateMessage(`Clearing ${done}/${total}`, collection.name),
         );
       } catch (error) {
-        if (isLoginError(error)) throw error;
+        this.passOutUnlessItsOwnFailure(error);
         console.error(`Clearing Collection[${hex(collection)}] failed`, error);
         status = CollectionModelClearingStatus.ClearingFailed;
       }
@@ -289,11 +315,30 @@ export class TransferCollectionProcessingService {
     for (let number = this.targetCollections.length + 1; number <= count; number += 1) {
       const name = count > 1 && number > 1 ? `${source.name} ${number}` : source.name;
       const record = new GenericCollection(source.type, source.rawId, name, source.itemCount, source.additionalData, source.followers);
-      const collection = await this.importerToInstance.createCollection(record);
+      const collection = await this.createCollection(record);
       this.saveTargetCollectionsInRealm([collection]);
       created.push(collection);
     }
     return created;
+  }
+
+  /**
+   * One creation at the service. Whatever goes wrong but a cancellation or a
+   * login is `CouldNotCreateCollection`: the playlist may exist at the service
+   * all the same, so it is never created again without the user.
+   */
+  private async createCollection(record: GenericCollection): Promise<GenericCollection> {
+    let answer: GenericCollection;
+    try {
+      answer = await this.importerToInstance.createCollection(record);
+    } catch (error) {
+      this.checkForAbort();
+      if (isLoginError(error) || error instanceof CouldNotCreateCollection) throw error;
+      throw new CouldNotCreateCollection(describeError(error));
+    }
+    const usable = usableCreatedCollection(answer, record);
+    if (!usable) throw new CouldNotCreateCollection(`The answer to creating "${record.name}" names no collection`);
+    return usable;
   }
 
   saveTargetCollectionsInRealm(collections: readonly GenericCollection[]): void {
@@ -442,7 +487,7 @@ export class TransferCollectionProcessingService {
         this.transferCollection.modifiedAt = start;
       });
     } catch (error) {
-      if (isLoginError(error)) throw error;
+      this.passOutUnlessItsOwnFailure(error);
       console.error(`Matching TransferCollectionItem[${itemId}] failed`, error);
       this.realm.write(() => {
         item.status = TransferCollectionItemStatus.NotMatched;
@@ -530,20 +575,32 @@ export class TransferCollectionProcessingService {
       console.log(`Tried to add TransferCollectionItem[${itemId}] to Collection [${facts.id}] that has no MatchedItem`);
       return;
     }
+    let added: GenericCollectionItem;
     try {
-      const added = await this.importerToInstance.addItemToCollection(
+      added = await this.importerToInstance.addItemToCollection(
         facts.record,
         fromRealmObject(MatchedItemModel, matched).asGenericMatchedItem(),
       );
-      this.itemAddedToCollection(item, added, collection);
     } catch (error) {
-      if (isLoginError(error)) throw error;
+      this.passOutUnlessItsOwnFailure(error);
       console.error(`Adding TransferCollectionItem[${itemId}] to Collection [${facts.id}] failed`, error);
-      this.realm.write(() => {
-        item.status = TransferCollectionItemStatus.AddingFailed;
-        this.transferCollection.modifiedAt = Date.now();
-      });
+      this.addingFailed(item);
+      return;
     }
+    if (!isStorableTrack(added)) {
+      // The track may be in the playlist, but it cannot be stored: never added again on its own.
+      console.error(`Adding TransferCollectionItem[${itemId}] to Collection [${facts.id}] gave an answer that cannot be stored`);
+      this.addingFailed(item);
+      return;
+    }
+    this.itemAddedToCollection(item, added, collection);
+  }
+
+  private addingFailed(item: StoredItem): void {
+    this.realm.write(() => {
+      item.status = TransferCollectionItemStatus.AddingFailed;
+      this.transferCollection.modifiedAt = Date.now();
+    });
   }
 
   itemAddedToCollection(item: StoredItem, added: GenericCollectionItem, collection: StoredCollection): void {
@@ -587,7 +644,7 @@ export class TransferCollectionProcessingService {
       groups.set(key, group);
     }
     const removed: StoredItem[] = [];
-    let loginError: unknown = null;
+    let passOut: unknown = null;
     for (const [key, { collection, items }] of groups) {
       const tracks = items.map((item) => item.targetCollectionItem as StoredTrack);
       const reported = new Set<number>();
@@ -599,8 +656,8 @@ export class TransferCollectionProcessingService {
         removed.push(...items);
       } catch (error) {
         removed.push(...items.filter((_, index) => reported.has(index)));
-        if (isLoginError(error)) {
-          loginError = error;
+        if (isLoginError(error) || this.abortSignal.aborted) {
+          passOut = this.abortSignal.aborted ? new WorkerCancelledError() : error;
           break;
         }
         console.error(`Removing items from Collection [${key}] failed`, error);
@@ -616,6 +673,6 @@ export class TransferCollectionProcessingService {
         }
       });
     }
-    if (loginError !== null) throw loginError;
+    if (passOut !== null) throw passOut;
   }
 }

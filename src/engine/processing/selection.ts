@@ -38,6 +38,7 @@ const ITEM_TO_RESTORE =
   `status == ${Deleted} && sourceCollectionItem != null && sourceCollectionItem.deletedAt == null` +
   ' && targetCollectionItem != null && targetCollectionItem.deletedAt != null';
 const ITEM_TO_REMOVE = `status == ${DeletedAtSource} && targetCollectionItem != null`;
+const ITEM_WITH_WORK_OR_TO_RESTORE = `(${ITEM_WITH_WORK}) || (${ITEM_TO_RESTORE})`;
 
 /** Whether the destination account's importer can remove tracks (this may depend on its login data). */
 function canRemoveTracks(transferCollection: StoredTransferCollection): boolean {
@@ -60,23 +61,28 @@ export function hasPendingWork(
   memory: FailedRemovalMemory = sharedFailedRemovals,
 ): boolean {
   const items = transferCollection.items;
-  if (!items.filtered(ITEM_WITH_WORK).isEmpty() || !items.filtered(ITEM_TO_RESTORE).isEmpty()) return true;
+  if (!items.filtered(ITEM_WITH_WORK_OR_TO_RESTORE).isEmpty()) return true;
   const sources = transferCollection.sourceCollections;
   if (!transferCollection.processedOnce && sources.some((source) => source.lastFetchedAt !== null && source.items.isEmpty())) {
     return true;
   }
-  // At most one item per source track, so live tracks outnumber the items of live tracks exactly when one has none.
-  const liveTracks = sources.reduce((sum, source) => sum + source.items.filtered('deletedAt == null').length, 0);
-  if (liveTracks > items.filtered('sourceCollectionItem != null && sourceCollectionItem.deletedAt == null').length) return true;
-  const removalTargets = new Set<string>();
+  // At most one item per source track: only a collection with fewer items than stored tracks can lack one,
+  // and then live tracks outnumber the items of live tracks exactly when one has none.
+  const storedTracks = sources.reduce((sum, source) => sum + source.items.length, 0);
+  if (items.length < storedTracks) {
+    const liveTracks = sources.reduce((sum, source) => sum + source.items.filtered('deletedAt == null').length, 0);
+    if (liveTracks > items.filtered('sourceCollectionItem != null && sourceCollectionItem.deletedAt == null').length) return true;
+  }
+  // The cheap test first: on a destination that cannot remove, pending removals are never work.
+  if (!canRemoveTracks(transferCollection)) return false;
   const realm = databaseOf(transferCollection);
   for (const item of items.filtered(ITEM_TO_REMOVE)) {
     const track = item.targetCollectionItem;
     const collection = track?.collection;
-    if (track && collection && !isTargetStillNeeded(realm, track)) removalTargets.add(collection._id.toHexString());
+    if (!track || !collection || memory.isRemembered(collection._id.toHexString())) continue;
+    if (!isTargetStillNeeded(realm, track)) return true;
   }
-  const removable = [...removalTargets].some((collectionId) => !memory.isRemembered(collectionId));
-  return removable && canRemoveTracks(transferCollection);
+  return false;
 }
 
 /** The transfer collections to process now, in the query's order; with an id, that one if it qualifies. */

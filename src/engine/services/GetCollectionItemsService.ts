@@ -10,6 +10,7 @@ import { CollectionType } from '../../core/importers/common/CollectionType';
 import type { Importer } from '../../core/importers/common/Importer';
 import type { GenericCollectionItem } from '../../core/importers/common/records';
 import type { ObjectDatabase } from '../../platform/objectdb';
+import { isStorableTrack } from '../processing/answers';
 import { openDatabase } from './openDatabase';
 
 const { DeletedAtSource, Deleted, Processing, Added, Skipped } = TransferCollectionItemStatus;
@@ -44,6 +45,48 @@ function markVanished(database: ObjectDatabase, track: Stored<CollectionItemMode
   for (const item of affected) item.status = DeletedAtSource;
 }
 
+/** Tracks already logged as left out, so that a source read every 15 minutes says it once per process. */
+const leftOutLogged = new Set<string>();
+
+/** The tracks of a reading that can be stored; the others are logged once, by their rawId only. */
+function storableTracks(fetched: readonly unknown[], collectionKey: string): GenericCollectionItem[] {
+  const kept: GenericCollectionItem[] = [];
+  for (const track of fetched) {
+    if (isStorableTrack(track)) {
+      kept.push(track);
+      continue;
+    }
+    const rawId = typeof track === 'object' && track !== null ? (track as { rawId?: unknown }).rawId : undefined;
+    const named = typeof rawId === 'string' && rawId !== '' ? 'rawId ' + JSON.stringify(rawId) : 'no rawId';
+    const logKey = collectionKey + ':' + named;
+    if (leftOutLogged.has(logKey)) continue;
+    leftOutLogged.add(logKey);
+    console.warn('Left out a track of CollectionModel[' + collectionKey + '] that cannot be stored (' + named + ')');
+  }
+  return kept;
+}
+
+/** The least number of live stored tracks for which losing more than half looks like a broken reading. */
+export const SUSPICIOUS_LOSS_MIN_TRACKS = 20;
+
+/** A reading that would empty a source that had tracks, or take more than half of many. */
+function looksLikeLoss(collection: Stored<CollectionModel>, fetched: readonly GenericCollectionItem[]): boolean {
+  const live = collection.items.filtered('deletedAt == null');
+  if (live.isEmpty()) return false;
+  if (fetched.length === 0) return true;
+  if (live.length < SUSPICIOUS_LOSS_MIN_TRACKS) return false;
+  const fetchedIds = new Set(fetched.map((track) => track.rawId));
+  let lost = 0;
+  for (const track of live) if (!fetchedIds.has(track.rawId)) lost += 1;
+  return lost * 2 > live.length;
+}
+
+function sameIds(a: readonly GenericCollectionItem[], b: readonly GenericCollectionItem[]): boolean {
+  const first = new Set(a.map((track) => track.rawId));
+  const second = new Set(b.map((track) => track.rawId));
+  return first.size === second.size && [...first].every((rawId) => second.has(rawId));
+}
+
 /** Reads source collections of one account and merges what the service gives into the stored tracks. */
 export class GetCollectionItemsService {
   readonly importer: Importer;
@@ -52,12 +95,29 @@ export class GetCollectionItemsService {
     this.importer = importer;
   }
 
-  /** All or nothing: the merge is written in one transaction once the whole reading is in. */
-  async loadItems(collection: Stored<CollectionModel>): Promise<void> {
+  /**
+   * All or nothing: the merge is written in one transaction once the whole
+   * reading is in. Tracks that cannot be stored are left out. A reading that
+   * would empty the source, or take most of it, is applied only when a second
+   * reading made at once gives the same tracks; otherwise it is dropped and
+   * false given back.
+   */
+  async loadItems(collection: Stored<CollectionModel>): Promise<boolean> {
     const database = await openDatabase();
-    const fetched: GenericCollectionItem[] = await this.importer.getItems(
-      fromRealmObject(CollectionModel, collection).asGenericCollection(),
-    );
+    const key = collection._id.toHexString();
+    const record = fromRealmObject(CollectionModel, collection).asGenericCollection();
+    let fetched = storableTracks(await this.importer.getItems(record), key);
+    if (looksLikeLoss(collection, fetched)) {
+      const again = storableTracks(await this.importer.getItems(record), key);
+      if (!sameIds(fetched, again)) {
+        console.warn(
+          'Dropped a reading of CollectionModel[' + key + '] that lost most of its tracks: a second reading differs (' +
+            fetched.length + ' and ' + again.length + ' tracks)',
+        );
+        return false;
+      }
+      fetched = again;
+    }
     const now = Date.now();
     const fetchedIds = new Set(fetched.map((track) => track.rawId));
 
@@ -87,5 +147,11 @@ export class GetCollectionItemsService {
       collection.lastFetchedAt = now;
       collection.modifiedAt = now;
     });
+    return true;
   }
+}
+
+/** Test seam: a new process's memory of logged tracks. */
+export function resetLeftOutTracksForTests(): void {
+  leftOutLogged.clear();
 }

@@ -35,6 +35,17 @@ function findCollection(
   return found;
 }
 
+function isDestinationOfAnother(
+  database: ObjectDatabase,
+  collection: Stored<CollectionModel>,
+  transferCollection: Stored<TransferCollectionModel>,
+): boolean {
+  return database
+    .objects<Stored<TransferCollectionModel>>(TransferCollectionModel.schema.name)
+    .filtered('ANY targetCollections == $0 && _id != $1', collection, transferCollection._id)
+    .isEmpty() === false;
+}
+
 /** Writes the transfer of two accounts and a transfer collection per new source collection. */
 export class TransferCreationService {
   readonly importerFromAuthModelUniqueId: ObjectId;
@@ -81,10 +92,20 @@ export class TransferCreationService {
         const targetCollection = findCollection(database, target, connection.target);
         // Within one account a playlist paired with itself would be emptied: the worker makes a new one instead.
         if (targetCollection._id.equals(sourceCollection._id)) continue;
-        if (!existed) targetCollection.clearingStatus = CollectionModelClearingStatus.ToBeCleared;
         const alreadyTarget = transferCollection.targetCollections.some((collection) =>
           collection._id.equals(targetCollection._id),
         );
+        if (!existed && !alreadyTarget) {
+          // Emptying a playlist that another transfer collection copies into would wipe that copy.
+          if (isDestinationOfAnother(database, targetCollection, transferCollection)) {
+            console.log(
+              'Pairing TransferCollection[' + transferCollection._id.toHexString() + '] with Collection[' +
+                targetCollection._id.toHexString() + '] without clearing: another transfer collection copies into it',
+            );
+          } else {
+            targetCollection.clearingStatus = CollectionModelClearingStatus.ToBeCleared;
+          }
+        }
         if (!alreadyTarget) transferCollection.targetCollections.push(targetCollection);
       }
     });

@@ -6,6 +6,7 @@ import { throttle } from '../socket/throttle';
 import { WorkerCancelledError } from './errors';
 import { runGeneralWorkerCycle, type RunCycle } from './generalWorkerCycle';
 import { toProgressMessage } from './progressPayload';
+import { RunLockRenewal, setCurrentRunLockRenewal } from './runLockRenewal';
 import { workerTimings } from './timings';
 
 export interface WorkerServiceDependencies {
@@ -89,11 +90,19 @@ export class AbstractBackgroundWorkerService {
     const socket = this.socket;
     if (socket === null) throw new Error('Missing socket when trying to run the worker');
     if (!(await socket.setLock())) return;
+    const renewal = new RunLockRenewal(signal, () => socket.setLock(), workerTimings.RUN_LOCK_RENEWAL);
+    renewal.start();
+    setCurrentRunLockRenewal(renewal);
     try {
-      await this.runCycle(signal, this.updater);
+      await this.runCycle(renewal.signal, this.updater);
     } catch (error) {
       if (error instanceof WorkerCancelledError) this.updater(undefined);
+      // Another device holds the lock now: this cycle ends as a skipped one does.
+      if (error instanceof WorkerCancelledError && renewal.lost && !signal.aborted) return;
       throw error;
+    } finally {
+      setCurrentRunLockRenewal(null);
+      renewal.stop();
     }
   }
 

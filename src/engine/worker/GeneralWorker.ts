@@ -6,6 +6,7 @@ import {
   type Stored,
 } from '../../core/database/models';
 import { writeAdditionalData } from '../../core/database/models/additionalData';
+import { withRequestSignal } from '../../core/backend/requestSignal';
 import { NotAuthenticatedError } from '../../core/importers/common/errors';
 import { FetchCollectionItemsJob } from '../jobs/FetchCollectionItemsJob';
 import type { GenericJob, ProgressUpdater } from '../jobs/GenericJob';
@@ -51,7 +52,12 @@ export class GeneralWorker {
     ProcessTransfersJob,
   ];
 
-  static async run(signal: AbortSignal, updater: ProgressUpdater): Promise<void> {
+  /** Every request sent while the jobs run obeys `signal`: a pause or restart cancels the one in flight. */
+  static run(signal: AbortSignal, updater: ProgressUpdater): Promise<void> {
+    return withRequestSignal(signal, () => GeneralWorker.runJobs(signal, updater));
+  }
+
+  private static async runJobs(signal: AbortSignal, updater: ProgressUpdater): Promise<void> {
     try {
       const database = await openDatabase();
       await recoverStaleRefreshes();

@@ -26,6 +26,21 @@ export class NeedsUpdateOfAuthAdditionalData extends Error {
   }
 }
 
+/**
+ * A stored account names a service this build does not have (records arrive
+ * by sync from other devices and versions): its work waits, nothing is deleted.
+ */
+export class MissingImporterClassError extends Error {
+  override name = 'MissingImporterClassError';
+  readonly importerId: string;
+
+  constructor(importerId: string, message: string) {
+    super(message);
+    this.importerId = importerId;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 /** Raises `WorkerCancelledError` when the signal is set. */
 export function throwIfAborted(signal: AbortSignal): void {
   if (signal.aborted) throw new WorkerCancelledError();

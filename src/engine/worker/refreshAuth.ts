@@ -8,15 +8,30 @@ import { writeAdditionalData } from '../../core/database/models/additionalData';
 import type { ImporterClass } from '../../core/importers/common/Importer';
 import { availableImportersById } from '../../core/importers/registry';
 import type { ObjectDatabase } from '../../platform/objectdb';
+import { isOutage, RequestAbortedError } from '../../core/backend/requestErrors';
 import { openDatabase } from '../services/openDatabase';
-import { describeError } from './errors';
+import { describeError, MissingImporterClassError } from './errors';
 
 export function importerClassOf(account: { importerId: string; _id: unknown }): ImporterClass {
   const importerClass = availableImportersById[account.importerId];
   if (!importerClass) {
-    throw new Error('Missing importer class[' + account.importerId + '] of AuthModel[' + String(account._id) + ']');
+    throw new MissingImporterClassError(
+      account.importerId,
+      'Missing importer class[' + account.importerId + '] of AuthModel[' + String(account._id) + ']',
+    );
   }
   return importerClass;
+}
+
+/**
+ * The stored record, while it still holds the login this renewal started
+ * from: an account unlinked meanwhile stays gone, and one the user logged
+ * into again on a screen keeps the fresh login.
+ */
+function sameLogin(database: ObjectDatabase, account: ImporterAuthenticationModel): Stored<ImporterAuthenticationModel> | undefined {
+  const record = ImporterAuthenticationModel.get(database, account._id);
+  if (!record || record.additionalDataString !== account.additionalDataString) return undefined;
+  return record;
 }
 
 function saveStatus(
@@ -25,8 +40,7 @@ function saveStatus(
   status: ImporterAuthenticationStatus,
 ): Stored<ImporterAuthenticationModel> | undefined {
   return realmWrite(database, () => {
-    // An account unlinked while its login was renewed stays gone.
-    if (!ImporterAuthenticationModel.get(database, account._id)) return undefined;
+    if (!sameLogin(database, account)) return undefined;
     return ImporterAuthenticationModel.save(database, { _id: account._id, status });
   });
 }
@@ -34,12 +48,15 @@ function saveStatus(
 /**
  * Renews the login of a detached account copy. Each status change is its
  * own write, so the screens see `REFRESHING_TOKEN` while the service is asked.
- * Gives the saved record on success; a failed renewal is stored, not raised.
+ * Gives the saved record on success; a failed renewal is stored, not raised:
+ * a refusal needs a new login, while an outage (or a cancelled request) puts
+ * the status back as it was, and a later cycle tries again.
  */
 export async function refreshAuth(account: ImporterAuthenticationModel): Promise<Stored<ImporterAuthenticationModel> | undefined> {
   const database = await openDatabase();
   const importerClass = importerClassOf(account);
   const authData = account.asAuthData();
+  const statusBefore = account.status;
   saveStatus(database, account, ImporterAuthenticationStatus.REFRESHING_TOKEN);
 
   const importer = new importerClass(authData);
@@ -50,7 +67,7 @@ export async function refreshAuth(account: ImporterAuthenticationModel): Promise
   try {
     const renewed = await importer.reAuthenticate(authData);
     return realmWrite(database, () => {
-      if (!ImporterAuthenticationModel.get(database, account._id)) return undefined;
+      if (!sameLogin(database, account)) return undefined;
       return ImporterAuthenticationModel.save(database, {
         _id: account._id,
         title: renewed.title,
@@ -62,11 +79,12 @@ export async function refreshAuth(account: ImporterAuthenticationModel): Promise
       });
     });
   } catch (error) {
+    const unreachable = isOutage(error) || error instanceof RequestAbortedError;
     console.error(
       'Could not reauthenticate AuthModel[' + String(account._id) + '] of ' + account.importerId + ':',
       describeError(error),
     );
-    saveStatus(database, account, ImporterAuthenticationStatus.NEEDS_REAUTHENTICATION);
+    saveStatus(database, account, unreachable ? statusBefore : ImporterAuthenticationStatus.NEEDS_REAUTHENTICATION);
     return undefined;
   }
 }

@@ -10,6 +10,8 @@ export const workerTimings = {
   NOT_SYNCED_REMINDER: 3 * 60 * 60 * 1000,
   /** Received progress is cleared after this long without news. */
   RECEIVED_PROGRESS_LIFETIME: 20000,
+  /** How often a running cycle asks for the run lock again: a third of the backend's 60 s lease. */
+  RUN_LOCK_RENEWAL: 20000,
   /** Received progress is shown at most once per this long. */
   RECEIVED_PROGRESS_THROTTLE: 200,
 } as const;

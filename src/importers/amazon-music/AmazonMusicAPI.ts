@@ -3,6 +3,7 @@ import { FetchError } from '../../core/backend/FetchError';
 import { defaultRetryOptions, fetchRetry, type RetryOptions } from '../../core/backend/fetchRetry';
 import type { LoaderRequest, LoaderResponse } from '../../core/backend/fetchLoader';
 import type { AuthData } from '../../core/importers/common/Importer';
+import { UnexpectedAnswerError } from '../../core/importers/common/answerShape';
 import { ApiClientBase, expectStatus } from '../../core/importers/common/apiClient';
 import { CollectionType } from '../../core/importers/common/CollectionType';
 import { encodeId } from '../../core/importers/common/connectorKit';
@@ -298,10 +299,11 @@ export class AmazonMusicAPI extends ApiClientBase {
       { playlistInfo, userHash: this.appConfig.userHash },
       '/my/playlists',
     );
-    await expectStatus(response, [200], 'When trying to create new playlist[' + name + '] on Amazon Music got wrong response');
+    const what = 'When trying to create new playlist[' + name + '] on Amazon Music got wrong response';
+    await expectStatus(response, [200], what);
     const url = asString(dig(json, 'methods', 0, 'url'));
     const id = url === undefined ? '' : lastPathPart(pathOf(url));
-    if (id === '') throw new Error('Missing new playlist id in Amazon Music answer');
+    if (id === '') throw new UnexpectedAnswerError(what, response.status, 'no new playlist id in "methods[0].url"');
     return id;
   }
 

@@ -1,13 +1,8 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
+import { failsToAuthenticate, type CollectionReadOptions } from '../../core/importers/common/errorMapping';
 import { CollectionDoesNotExistsError } from '../../core/importers/common/errors';
-import type {
-  AuthData,
-  Importer,
-  RemovalProgress,
-  StoredCollectionRef,
-  StoredTrackRef,
-} from '../../core/importers/common/Importer';
+import type { AuthData, RemovalProgress, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
+import { ImporterBase } from '../../core/importers/common/ImporterBase';
 import {
   convertCollectionItemToMatchedItem,
   convertMatchedItemToCollectionItem,
@@ -20,6 +15,13 @@ import { copyAppConfig } from './AmazonMusicAppConfig';
 import { AmazonMusicPlaylist } from './AmazonMusicPlaylist';
 import { asObject, asString, parseJsonOrUndefined } from './json';
 import { AMAZON_MUSIC_ID } from './settings';
+
+/**
+ * Amazon Music's not-found signal: a 404; the service gives no other. A 200
+ * without the playlist's header (a portal's page, a new answer shape) and a
+ * 400 prove nothing and pass as failed reads.
+ */
+const AMAZON_MUSIC_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 /** A track to remove: a stored track, or one just read from the service. */
 type TrackToRemove = StoredTrackRef | GenericCollectionItem;
@@ -47,22 +49,20 @@ function clientFrom(authData: AuthData): AmazonMusicAPI {
   return new AmazonMusicAPI(copyAppConfig(stored?.appConfig), cookies);
 }
 
-export class AmazonMusicImporter implements Importer {
+export class AmazonMusicImporter extends ImporterBase<AmazonMusicAPI> {
   static readonly id = AMAZON_MUSIC_ID;
   static readonly importerName = 'Amazon Music';
   static readonly color = '#0077C1';
 
-  authenticationData: AuthData;
-  amazonMusicApi: AmazonMusicAPI;
+  protected readonly capabilities = { reAuth: true, albums: true, removingTracks: true };
+  protected override readonly readOptions = AMAZON_MUSIC_READ_OPTIONS;
 
-  constructor(authData: AuthData) {
-    this.authenticationData = authData;
-    this.amazonMusicApi = clientFrom(authData);
+  protected createClient(authData: AuthData): AmazonMusicAPI {
+    return clientFrom(authData);
   }
 
-  setAuthenticationData(authData: AuthData): void {
-    this.authenticationData = authData;
-    this.amazonMusicApi = clientFrom(authData);
+  get amazonMusicApi(): AmazonMusicAPI {
+    return this.client;
   }
 
   async getAllCollections(): Promise<GenericCollection[]> {
@@ -73,7 +73,7 @@ export class AmazonMusicImporter implements Importer {
 
   async getCollection(collection: GenericCollection): Promise<GenericCollection> {
     if (isReadable(collection)) {
-      return readingCollection(async () => (await this.amazonMusicApi.loadAllPlaylistsItems(collection)).playlist);
+      return this.reading(async () => (await this.amazonMusicApi.loadAllPlaylistsItems(collection)).playlist);
     }
     // The service gives no way to read a saved album back; it is taken as still saved.
     if (collection.type === CollectionType.ALBUM) return collection;
@@ -81,7 +81,7 @@ export class AmazonMusicImporter implements Importer {
   }
 
   async createCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return creatingCollection(async () => {
+    return this.creating(async () => {
       const id = await this.amazonMusicApi.createPlaylist(collection.name);
       return new AmazonMusicPlaylist(CollectionType.PLAYLIST, id, collection.name, 0);
     });
@@ -144,21 +144,9 @@ export class AmazonMusicImporter implements Importer {
     return this.amazonMusicApi.refreshToken();
   }
 
-  doesSupportReAuth(): boolean {
-    return true;
-  }
-
-  doesSupportAlbums(): boolean {
-    return true;
-  }
-
-  doesSupportRemovingTracks(): boolean {
-    return true;
-  }
-
   async getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {
     if (!isReadable(collection)) return [];
-    return readingCollection(async () => (await this.amazonMusicApi.loadAllPlaylistsItems(collection)).tracks);
+    return this.reading(async () => (await this.amazonMusicApi.loadAllPlaylistsItems(collection)).tracks);
   }
 
   async getCollectionPublicUrl(collection: GenericCollection): Promise<string | undefined> {

@@ -1,6 +1,6 @@
 import { hostOf } from '../../core/importers/common/connectorKit';
 import {
-  AMAZON_COUNTRY_ENDING,
+  AMAZON_COUNTRY_ENDINGS,
   AMAZON_MUSIC_DEFAULT_REGION,
   AMAZON_MUSIC_WEB_PLAYER_HOST_PREFIX,
   AMAZON_SIGN_IN_HOST_PREFIX,
@@ -8,7 +8,7 @@ import {
 
 function isCountryHost(host: string | null, prefix: string): boolean {
   if (host === null || !host.startsWith(prefix)) return false;
-  return AMAZON_COUNTRY_ENDING.test(host.slice(prefix.length));
+  return AMAZON_COUNTRY_ENDINGS.includes(host.slice(prefix.length));
 }
 
 /** Whether a host is the web player of one of Amazon's countries. */

@@ -13,6 +13,25 @@ function itemsOf(data: Json): unknown[] {
   return asArray(dig(data, 'items')) ?? [];
 }
 
+/**
+ * Each row read by `read`; a row it cannot read (no track id, no deeplink) is
+ * left out, so one odd row does not make the whole list unreadable. The
+ * count is logged once, without the rows, which are the user's data.
+ */
+function readableRows<T>(rows: unknown[], read: (row: Json) => T, what: string): T[] {
+  const readable: T[] = [];
+  let leftOut = 0;
+  for (const row of rows) {
+    try {
+      readable.push(read(row as Json));
+    } catch {
+      leftOut += 1;
+    }
+  }
+  if (leftOut > 0) console.warn('Amazon Music: left out ' + leftOut + ' unreadable ' + what + ' of ' + rows.length);
+  return readable;
+}
+
 /** One page of a playlists list. */
 export class AmazonMusicPlaylistsResponse extends BaseObject<JsonObject> {
   private readonly collectionType: CollectionType;
@@ -48,10 +67,15 @@ export class AmazonMusicPlaylistWithTracksResponse extends BaseObject<JsonObject
     super(asObject(dig(answer, 'methods', 0)) ?? {});
   }
 
+  private readTracks?: AmazonMusicTrack[];
+
   get tracks(): AmazonMusicTrack[] {
-    return (asArray(dig(this.privateData, 'template', 'widgets', 0, 'items')) ?? []).map((row) =>
-      AmazonMusicTrack.fromData(row),
+    this.readTracks ??= readableRows(
+      asArray(dig(this.privateData, 'template', 'widgets', 0, 'items')) ?? [],
+      (row) => AmazonMusicTrack.fromData(row),
+      'playlist rows',
     );
+    return this.readTracks;
   }
 
   get playlist(): AmazonMusicPlaylist {
@@ -69,8 +93,11 @@ export class AmazonMusicSearchResponse extends BaseObject<JsonObject> {
     super(firstWidget(answer) ?? {});
   }
 
+  private readTracks?: AmazonMusicTrack[];
+
   get tracks(): AmazonMusicTrack[] {
-    return itemsOf(this.privateData).map((row) => AmazonMusicTrack.fromSearchData(row));
+    this.readTracks ??= readableRows(itemsOf(this.privateData), (row) => AmazonMusicTrack.fromSearchData(row), 'search rows');
+    return this.readTracks;
   }
 
   get firstTrack(): AmazonMusicTrack | undefined {
@@ -84,8 +111,11 @@ export class AmazonMusicSearchAlbumsResponse extends BaseObject<JsonObject> {
     super(firstWidget(answer) ?? {});
   }
 
+  private readAlbums?: AmazonMusicAlbum[];
+
   get albums(): AmazonMusicAlbum[] {
-    return itemsOf(this.privateData).map((item) => AmazonMusicAlbum.fromSearchData(item));
+    this.readAlbums ??= readableRows(itemsOf(this.privateData), (item) => AmazonMusicAlbum.fromSearchData(item), 'album search rows');
+    return this.readAlbums;
   }
 
   get firstAlbum(): AmazonMusicAlbum | undefined {

@@ -10,10 +10,32 @@ export const AMAZON_MUSIC_WEB_PLAYER_HOST_PREFIX = 'music.amazon.';
 export const AMAZON_SIGN_IN_HOST_PREFIX = 'www.amazon.';
 
 /**
- * The country endings that may follow those prefixes: "com", a two-letter
- * country, or "co." / "com." and a two-letter country.
+ * The country endings of Amazon's own shops that may follow those prefixes.
+ * A list rather than a pattern: a page on a look-alike domain such as
+ * "music.amazon.zz" must not be able to plant an account.
  */
-export const AMAZON_COUNTRY_ENDING = /^(?:com|[a-z]{2}|co\.[a-z]{2}|com\.[a-z]{2})$/;
+export const AMAZON_COUNTRY_ENDINGS: readonly string[] = [
+  'com',
+  'ca',
+  'com.mx',
+  'com.br',
+  'co.uk',
+  'de',
+  'fr',
+  'it',
+  'es',
+  'nl',
+  'se',
+  'pl',
+  'com.be',
+  'com.tr',
+  'ae',
+  'sa',
+  'in',
+  'co.jp',
+  'sg',
+  'com.au',
+];
 
 /** The domain of the web player's API; the account's region label comes before it. */
 export const AMAZON_MUSIC_API_DOMAIN = 'web.skill.music.a2z.com';

@@ -125,17 +125,26 @@ describe('AppleMusicAPI', () => {
     });
 
     it.each([
-      ['playlist', (api: AppleMusicAPI) => api.loadAllPlaylistsItems('p.1'), 'me/library/playlists/p.1/tracks'],
-      ['album', (api: AppleMusicAPI) => api.loadAllAlbumItems('l.1'), 'me/library/albums/l.1/tracks'],
-    ])('a %s whose first tracks page answers 404 has no tracks', async (_name, read, path) => {
-      router.on('GET', ROOT + path, reply(404, { errors: [] }));
+      ['playlist', (api: AppleMusicAPI) => api.loadAllPlaylistsItems('p.1'), 'me/library/playlists/p.1', applePlaylist('p.1', true)],
+      ['album', (api: AppleMusicAPI) => api.loadAllAlbumItems('l.1'), 'me/library/albums/l.1', appleAlbum('l.1')],
+    ])('a %s whose first tracks page answers 404 is empty while it is there, and gone when it answers 404 too', async (_name, read, path, resource) => {
+      router.on('GET', ROOT + path + '/tracks', reply(404, { errors: [] }));
+      router.on('GET', ROOT + path, reply(200, applePage([resource])), reply(404, { errors: [] }));
       await expect(read(client())).resolves.toEqual([]);
+      await expect(read(client())).rejects.toMatchObject({ name: 'FetchError', code: 404 });
     });
 
-    it('a reader takes a later 404 page as the end of the list', async () => {
+    it('a 404 on a later page fails the read instead of cutting the list short', async () => {
       router.on('GET', ROOT + 'me/library/playlists/p.1/tracks', reply(200, applePage([appleSong('i.1')], NEXT)), reply(404, ''));
-      const tracks = await client().loadAllPlaylistsItems('p.1');
-      expect(tracks.map((track) => track.rawId)).toEqual(['i.1']);
+      await expect(client().loadAllPlaylistsItems('p.1')).rejects.toThrow(
+        new Error('Got wrong response when loading tracks for p.1 in AppleMusic[404] on page 2, stopped reading'),
+      );
+    });
+
+    it('fails on the third empty page in a row that still names a next page', async () => {
+      router.on('GET', ROOT + 'me/library/songs', reply(200, applePage([appleSong('i.1')], NEXT)), reply(200, applePage([], NEXT)));
+      await expect(client().loadAllSongs()).rejects.toThrow('Apple Music songs: 3 empty pages in a row that name a next page, stopped reading');
+      expect(router.calls).toHaveLength(4);
     });
 
     it('wraps a failing page in the operation message', async () => {
@@ -169,16 +178,13 @@ describe('AppleMusicAPI', () => {
     it('a 404 on a later page fails the removal and writes nothing', async () => {
       router.on('GET', tracksPath, reply(200, applePage(playlistTracks, NEXT)), reply(404, 'gone'));
       const failure = client().removeTracksFromPlaylist('p.9', ['c1']);
-      await expect(failure).rejects.toBeInstanceOf(FetchError);
-      await expect(failure).rejects.toMatchObject({
-        code: 404,
-        message: 'Got wrong response when loading tracks for p.9 in AppleMusic[404]: gone',
-      });
+      await expect(failure).rejects.toThrow('Got wrong response when loading tracks for p.9 in AppleMusic[404] on page 2, stopped reading');
       expect(written()).toEqual([]);
     });
 
-    it('a 404 on the first page rewrites the playlist as empty', async () => {
+    it('a 404 on the first page rewrites the playlist as empty while the playlist is there', async () => {
       router.on('GET', tracksPath, reply(404, ''));
+      router.on('GET', ROOT + 'me/library/playlists/p.9', reply(200, applePage([applePlaylist('p.9', true)])));
       await client().removeTracksFromPlaylist('p.9', ['c1']);
       expect(written()).toEqual([{ data: [] }]);
     });
@@ -376,6 +382,7 @@ describe('AppleMusicAPI', () => {
     it.each([
       [{ url: 'https://i/{w}x{h}.jpg', width: 10, height: 20 }, 'https://i/10x20.jpg'],
       [{ url: 'https://i/plain.jpg', width: 10, height: 20 }, 'https://i/plain.jpg'],
+      [{ url: 'https://i/{w}x{h}bb.{f}', width: 300, height: 300 }, 'https://i/300x300bb.jpg'],
       [{ width: 10, height: 20 }, undefined],
       [undefined, undefined],
     ])('artwork %j gives %s', (artwork, expected) => {

@@ -2,6 +2,7 @@ import { jwtDecode } from 'jwt-decode';
 import { FetchError } from '../../core/backend/FetchError';
 import { fetchRetry } from '../../core/backend/fetchRetry';
 import type { LoaderResponse } from '../../core/backend/fetchLoader';
+import { is, readAnswer } from '../../core/importers/common/answerShape';
 import { ApiClientBase, expectStatus } from '../../core/importers/common/apiClient';
 import { encodeId } from '../../core/importers/common/connectorKit';
 import { PageCounter } from '../../core/importers/common/paging';
@@ -33,10 +34,17 @@ export type AppleSearchType = 'songs' | 'albums';
 interface Page<T> {
   items: T[];
   hasNext: boolean;
+  count: number;
 }
 
-/** Whether a 404 on a page of tracks reads as an empty last page. */
-type NotFound = 'emptyPage' | 'failure';
+/** What every read relies on: a page's list of resources and its continuation. */
+const PAGE_SHAPE = is.record({ data: is.list(), next: is.optional(is.text) });
+const SEARCH_SHAPE = is.record({ results: is.record({}) });
+
+/** A library id ("l." and letters and digits), as opposed to a catalogue id. */
+export function isLibraryId(id: string): boolean {
+  return /^l\.[A-Za-z0-9]+$/.test(id);
+}
 
 /** Reads pages of 100 at offsets 0, 100, ... while a page has a `next`. */
 async function loadAllPages<T>(what: string, loadPage: (offset: number, index: number) => Promise<Page<T>>): Promise<T[]> {
@@ -45,9 +53,34 @@ async function loadAllPages<T>(what: string, loadPage: (offset: number, index: n
   for (let offset = 0, index = 0; ; offset += settings.pageSize, index += 1) {
     pages.next();
     const page = await loadPage(offset, index);
+    pages.received(page.count, page.hasNext);
     all.push(...page.items);
     if (!page.hasNext) return all;
   }
+}
+
+/**
+ * Apple answers 404 for the tracks of an empty playlist or album. That is an
+ * empty list only on the first page and only while the collection itself is
+ * still there (`stillThere` raises its own 404 otherwise). On a later page it
+ * would cut the list short; it fails the read, and not as a 404, which would
+ * report the collection gone.
+ */
+async function tracksPage<T extends { count: number }>(
+  response: LoaderResponse,
+  index: number,
+  describe: string,
+  empty: () => T,
+  stillThere: () => Promise<unknown>,
+  read: () => Promise<T>,
+): Promise<T> {
+  if (response.status === 404 && index === 0) {
+    await stillThere();
+    return empty();
+  }
+  if (response.status === 404) throw new Error(describe + '[404] on page ' + (index + 1) + ', stopped reading');
+  await expectStatus(response, [200], describe);
+  return read();
 }
 
 export class AppleMusicAPI extends ApiClientBase {
@@ -97,8 +130,9 @@ export class AppleMusicAPI extends ApiClientBase {
 
   async getStorefront(): Promise<AppleStorefront> {
     const response = await this.request('me/storefront');
-    await expectStatus(response, [200], 'When trying to fetch storefront on Apple Music got wrong response');
-    const storefront = new AppleStorefront(await response.json<ApplePage<{ id: string }>>());
+    const describe = 'When trying to fetch storefront on Apple Music got wrong response';
+    await expectStatus(response, [200], describe);
+    const storefront = new AppleStorefront(await readAnswer<ApplePage<{ id: string }>>(response, PAGE_SHAPE, describe));
     this.storefront = storefront;
     return storefront;
   }
@@ -116,33 +150,43 @@ export class AppleMusicAPI extends ApiClientBase {
       limit: settings.searchLimit,
     });
     const response = await this.request(path);
-    await expectStatus(response, [200], 'When trying to search for ' + term + ' on Apple Music got wrong response');
-    return new AppleMusicSearchResponse(await response.json());
+    const describe = 'When trying to search for ' + term + ' on Apple Music got wrong response';
+    await expectStatus(response, [200], describe);
+    return new AppleMusicSearchResponse(await readAnswer(response, SEARCH_SHAPE, describe));
   }
 
   async loadAllSongsPage(offset = 0, limit: number = settings.pageSize): Promise<AppleMusicTracksResponse> {
     const response = await this.request(AppleMusicAPI.withQuery('me/library/songs', { offset, limit }));
-    await expectStatus(response, [200], 'Got wrong response when loading all songs in AppleMusic');
-    return new AppleMusicTracksResponse(await response.json<ApplePage<AppleSongResource>>());
+    const describe = 'Got wrong response when loading all songs in AppleMusic';
+    await expectStatus(response, [200], describe);
+    return new AppleMusicTracksResponse(await readAnswer<ApplePage<AppleSongResource>>(response, PAGE_SHAPE, describe));
   }
 
   async loadPlaylistPage(offset = 0, limit: number = settings.pageSize): Promise<AppleMusicPlaylistsResponse> {
     const response = await this.request(AppleMusicAPI.withQuery('me/library/playlists', { offset, limit }));
-    await expectStatus(response, [200], 'Got wrong response when loading playlists in AppleMusic');
-    return new AppleMusicPlaylistsResponse(await response.json<ApplePage<ApplePlaylistResource>>());
+    const describe = 'Got wrong response when loading playlists in AppleMusic';
+    await expectStatus(response, [200], describe);
+    return new AppleMusicPlaylistsResponse(await readAnswer<ApplePage<ApplePlaylistResource>>(response, PAGE_SHAPE, describe));
   }
 
+  /** A page of a playlist's tracks; `index` is the page's number, 0 for the first. */
   async loadPlaylistItemPage(
     playlistId: string,
     offset = 0,
     limit: number = settings.pageSize,
-    notFound: NotFound = 'emptyPage',
+    index = offset === 0 ? 0 : 1,
   ): Promise<AppleMusicTracksResponse> {
     const path = AppleMusicAPI.withQuery('me/library/playlists/' + encodeId(playlistId) + '/tracks', { offset, limit });
     const response = await this.request(path);
-    if (response.status === 404 && notFound === 'emptyPage') return new AppleMusicTracksResponse();
-    await expectStatus(response, [200], 'Got wrong response when loading tracks for ' + playlistId + ' in AppleMusic');
-    return new AppleMusicTracksResponse(await response.json<ApplePage<AppleSongResource>>());
+    const describe = 'Got wrong response when loading tracks for ' + playlistId + ' in AppleMusic';
+    return tracksPage(
+      response,
+      index,
+      describe,
+      () => new AppleMusicTracksResponse(),
+      () => this.getPlaylist(playlistId),
+      async () => new AppleMusicTracksResponse(await readAnswer<ApplePage<AppleSongResource>>(response, PAGE_SHAPE, describe)),
+    );
   }
 
   async loadAllAlbumsPage(offset = 0, limit: number = settings.pageSize): Promise<AppleMusicAlbumsResponse> {
@@ -152,14 +196,16 @@ export class AppleMusicAPI extends ApiClientBase {
       include: { 'library-albums': 'artists' },
     });
     const response = await this.request(path);
-    await expectStatus(response, [200], 'Got wrong response when loading all albums in AppleMusic');
-    return new AppleMusicAlbumsResponse(await response.json<ApplePage<AppleAlbumResource>>());
+    const describe = 'Got wrong response when loading all albums in AppleMusic';
+    await expectStatus(response, [200], describe);
+    return new AppleMusicAlbumsResponse(await readAnswer<ApplePage<AppleAlbumResource>>(response, PAGE_SHAPE, describe));
   }
 
   async loadAllAlbumItemPage(
     albumId: string,
     offset = 0,
     limit: number = settings.pageSize,
+    index = offset === 0 ? 0 : 1,
   ): Promise<AppleMusicAlbumTracksResponse> {
     // The storefront is asked for first, although this path does not carry it.
     if (!this.storefront) await this.getStorefront();
@@ -169,9 +215,16 @@ export class AppleMusicAPI extends ApiClientBase {
       limit,
     });
     const response = await this.request(path);
-    if (response.status === 404) return new AppleMusicAlbumTracksResponse();
-    await expectStatus(response, [200], 'Got wrong response when loading tracks for ' + albumId + ' in AppleMusic');
-    return new AppleMusicAlbumTracksResponse(await response.json<ApplePage<AppleSongResource>>());
+    const describe = 'Got wrong response when loading tracks for ' + albumId + ' in AppleMusic';
+    return tracksPage(
+      response,
+      index,
+      describe,
+      () => new AppleMusicAlbumTracksResponse(),
+      () => this.getAlbum(albumId),
+      async () =>
+        new AppleMusicAlbumTracksResponse(await readAnswer<ApplePage<AppleSongResource>>(response, PAGE_SHAPE, describe)),
+    );
   }
 
   async getPlaylist(playlistId: string): Promise<AppleMusicPlaylist> {
@@ -186,7 +239,7 @@ export class AppleMusicAPI extends ApiClientBase {
     return this.readAlbum(response, albumId);
   }
 
-  /** An album of the account's storefront catalogue: the id a saved album is stored under. */
+  /** An album of the account's storefront catalogue, by its catalogue id (as `matchAlbum` gives it). */
   async getCatalogAlbum(albumId: string): Promise<AppleMusicAlbum> {
     const storefrontId = await this.storefrontId();
     const response = await this.request('catalog/' + storefrontId + '/albums/' + encodeId(albumId));
@@ -201,9 +254,9 @@ export class AppleMusicAPI extends ApiClientBase {
 
   /** The first element of `data`; an accepted answer without one is still a wrong answer. */
   private static async firstOf<R, T>(response: LoaderResponse, describe: string, make: (resource: R) => T): Promise<T> {
-    const text = await response.text();
-    const first = (JSON.parse(text) as ApplePage<R>).data?.[0];
-    if (first === undefined) throw new FetchError(response.status, describe + '[' + response.status + ']: ' + text);
+    const page = await readAnswer<ApplePage<R>>(response, PAGE_SHAPE, describe);
+    const first = page.data?.[0];
+    if (first === undefined) throw new FetchError(response.status, describe + '[' + response.status + ']: no resource');
     return make(first);
   }
 
@@ -250,26 +303,22 @@ export class AppleMusicAPI extends ApiClientBase {
   loadAllSongs(): Promise<AppleMusicTrack[]> {
     return loadAllPages('songs', async (offset) => {
       const page = await this.loadAllSongsPage(offset);
-      return { items: page.tracks, hasNext: page.hasNext };
+      return { items: page.tracks, hasNext: page.hasNext, count: page.count };
     });
   }
 
   loadAllPlaylists(): Promise<AppleMusicPlaylist[]> {
     return loadAllPages('playlists', async (offset) => {
       const page = await this.loadPlaylistPage(offset);
-      return { items: page.playlists, hasNext: page.hasNext };
+      return { items: page.playlists, hasNext: page.hasNext, count: page.count };
     });
   }
 
-  /**
-   * Every track of a playlist. With `strict`, a 404 on a page after the first
-   * fails instead of ending the list: a read that is written back must be whole.
-   */
-  loadAllPlaylistsItems(playlistId: string, strict = false): Promise<AppleMusicTrack[]> {
+  /** Every track of a playlist; a playlist that is gone raises the 404 of the playlist itself. */
+  loadAllPlaylistsItems(playlistId: string): Promise<AppleMusicTrack[]> {
     return loadAllPages('playlist tracks', async (offset, index) => {
-      const notFound: NotFound = strict && index > 0 ? 'failure' : 'emptyPage';
-      const page = await this.loadPlaylistItemPage(playlistId, offset, settings.pageSize, notFound);
-      return { items: page.tracks, hasNext: page.hasNext };
+      const page = await this.loadPlaylistItemPage(playlistId, offset, settings.pageSize, index);
+      return { items: page.tracks, hasNext: page.hasNext, count: page.count };
     });
   }
 
@@ -277,22 +326,22 @@ export class AppleMusicAPI extends ApiClientBase {
     if (!this.isPrivateAPI) return [];
     return loadAllPages('albums', async (offset) => {
       const page = await this.loadAllAlbumsPage(offset);
-      return { items: page.albums, hasNext: page.hasNext };
+      return { items: page.albums, hasNext: page.hasNext, count: page.count };
     });
   }
 
   async loadAllAlbumItems(albumId: string): Promise<AppleMusicTrack[]> {
     if (!this.isPrivateAPI) return [];
-    return loadAllPages('album tracks', async (offset) => {
-      const page = await this.loadAllAlbumItemPage(albumId, offset);
-      return { items: page.tracks, hasNext: page.hasNext };
+    return loadAllPages('album tracks', async (offset, index) => {
+      const page = await this.loadAllAlbumItemPage(albumId, offset, settings.pageSize, index);
+      return { items: page.tracks, hasNext: page.hasNext, count: page.count };
     });
   }
 
   /** Removes tracks named by library or catalogue id by rewriting the playlist; private root only. */
   async removeTracksFromPlaylist(playlistId: string, idsToRemove: string[]): Promise<void> {
     if (!this.isPrivateAPI) return;
-    const tracks = await this.loadAllPlaylistsItems(playlistId, true);
+    const tracks = await this.loadAllPlaylistsItems(playlistId);
     const removed = new Set(idsToRemove);
     const kept = tracks.filter((track) => !removed.has(track.rawId) && !removed.has(track.catalogId));
     await this.updateTracksOnPlaylist(

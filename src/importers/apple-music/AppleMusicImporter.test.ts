@@ -1,3 +1,4 @@
+import { FetchError } from '../../core/backend/FetchError';
 import { CollectionType } from '../../core/importers/common/CollectionType';
 import { CollectionDoesNotExistsError, CouldNotCreateCollection, NotAuthenticatedError } from '../../core/importers/common/errors';
 import { GenericCollection, GenericMatchedItem } from '../../core/importers/common/records';
@@ -107,6 +108,13 @@ describe('AppleMusicImporter', () => {
       expect(router.calls.map((call) => new URL(call.url).pathname)).toEqual(['/v1/me/storefront', '/v1/catalog/gb/albums/1500']);
     });
 
+    it('a saved album with a library id is read on the library path', async () => {
+      router.on('GET', ROOT + 'me/library/albums/l.AbC9', reply(200, applePage([appleAlbum('l.AbC9', 'Saved')])));
+      const album = await new AppleMusicImporter(appleAuthData()).getCollection(collection(CollectionType.ALBUM, 'l.AbC9'));
+      expect(album).toMatchObject({ type: CollectionType.ALBUM, rawId: 'l.AbC9', name: 'Saved' });
+      expect(router.calls.map((call) => new URL(call.url).pathname)).toEqual(['/v1/me/library/albums/l.AbC9']);
+    });
+
     it('an album missing from the catalogue no longer exists', async () => {
       router.on('GET', ROOT + 'catalog/gb/albums/1500', reply(404, ''));
       await expect(
@@ -134,16 +142,26 @@ describe('AppleMusicImporter', () => {
       expect(items.map((item) => item.rawId)).toEqual(['i.1']);
     });
 
-    it('a playlist whose tracks answer 404 reads as empty', async () => {
+    it('a playlist whose tracks answer 404 reads as empty while it is there, and as gone when it answers 404 too', async () => {
       router.on('GET', ROOT + 'me/library/playlists/p.1/tracks', reply(404, ''));
-      await expect(new AppleMusicImporter(appleAuthData()).getItems(collection(CollectionType.PLAYLIST))).resolves.toEqual([]);
+      router.on('GET', ROOT + 'me/library/playlists/p.1', reply(200, applePage([applePlaylist('p.1', true)])), reply(404, ''));
+      const importer = new AppleMusicImporter(appleAuthData());
+      await expect(importer.getItems(collection(CollectionType.PLAYLIST))).resolves.toEqual([]);
+      await expect(importer.getItems(collection(CollectionType.PLAYLIST))).rejects.toBeInstanceOf(CollectionDoesNotExistsError);
     });
 
-    it('a failing read means the collection is gone', async () => {
+    it('a 404 on page 2 fails the read: nothing from the 101st track on is lost', async () => {
+      router.on('GET', ROOT + 'me/library/playlists/p.1/tracks', reply(200, applePage([appleSong('i.1')], 'next')), reply(404, ''));
+      const failure = await new AppleMusicImporter(appleAuthData()).getItems(collection(CollectionType.PLAYLIST)).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure).not.toBeInstanceOf(CollectionDoesNotExistsError);
+    });
+
+    it('a refused read fails as it is: only a not-found marks the collection gone', async () => {
       router.on('GET', ROOT + 'me/library/songs', reply(400, 'bad'));
       await expect(
         new AppleMusicImporter(appleAuthData()).getItems(collection(CollectionType.MY_SONGS)),
-      ).rejects.toBeInstanceOf(CollectionDoesNotExistsError);
+      ).rejects.toBeInstanceOf(FetchError);
     });
   });
 

@@ -1,11 +1,7 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
-import type {
-  AuthData,
-  Importer,
-  StoredCollectionRef,
-  StoredTrackRef,
-} from '../../core/importers/common/Importer';
+import { failsToAuthenticate, type CollectionReadOptions } from '../../core/importers/common/errorMapping';
+import type { AuthData, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
+import { ImporterBase, type ImporterCapabilities } from '../../core/importers/common/ImporterBase';
 import {
   convertCollectionItemToMatchedItem,
   convertMatchedItemToCollectionItem,
@@ -13,8 +9,15 @@ import {
   type GenericCollectionItem,
   type GenericMatchedItem,
 } from '../../core/importers/common/records';
-import { APPLE_MUSIC_ID, AppleMusicAPI } from './AppleMusicAPI';
+import { APPLE_MUSIC_ID, AppleMusicAPI, isLibraryId } from './AppleMusicAPI';
 import { AppleMusicMySongs } from './AppleMusicMySongs';
+
+/**
+ * Apple Music's not-found signal: a 404 of the playlist or album itself. A 404
+ * on the first page of its tracks only means "no tracks" (the client then asks
+ * for the collection itself); on a later page the client fails the read.
+ */
+const APPLE_MUSIC_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -30,22 +33,24 @@ function buildClient(authData: AuthData): AppleMusicAPI {
   );
 }
 
-export class AppleMusicImporter implements Importer {
+export class AppleMusicImporter extends ImporterBase<AppleMusicAPI> {
   static readonly id = APPLE_MUSIC_ID;
   static readonly importerName = 'Apple Music';
   static readonly color = '#B166CC';
 
-  authenticationData: AuthData;
-  appleMusicApi: AppleMusicAPI;
-
-  constructor(authData: AuthData) {
-    this.authenticationData = authData;
-    this.appleMusicApi = buildClient(authData);
+  protected createClient(authData: AuthData): AppleMusicAPI {
+    return buildClient(authData);
   }
 
-  setAuthenticationData(authData: AuthData): void {
-    this.authenticationData = authData;
-    this.appleMusicApi = buildClient(authData);
+  get appleMusicApi(): AppleMusicAPI {
+    return this.client;
+  }
+
+  /** Albums and removals need the private API's login. */
+  protected override readonly readOptions = APPLE_MUSIC_READ_OPTIONS;
+
+  protected get capabilities(): ImporterCapabilities {
+    return { reAuth: false, albums: this.isPrivateApi, removingTracks: this.isPrivateApi };
   }
 
   private get isPrivateApi(): boolean {
@@ -59,16 +64,17 @@ export class AppleMusicImporter implements Importer {
   }
 
   getCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return readingCollection(() =>
-      // A saved album is stored under its catalogue id (from matchAlbum), not a library id.
-      collection.type === CollectionType.ALBUM
-        ? this.appleMusicApi.getCatalogAlbum(collection.rawId)
-        : this.appleMusicApi.getPlaylist(collection.rawId),
-    );
+    return this.reading(() => {
+      if (collection.type !== CollectionType.ALBUM) return this.appleMusicApi.getPlaylist(collection.rawId);
+      // A saved album picked as a source has a library id; one found by matchAlbum a catalogue id.
+      return isLibraryId(collection.rawId)
+        ? this.appleMusicApi.getAlbum(collection.rawId)
+        : this.appleMusicApi.getCatalogAlbum(collection.rawId);
+    });
   }
 
   createCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return creatingCollection(() => this.appleMusicApi.createPlaylist(collection.name));
+    return this.creating(() => this.appleMusicApi.createPlaylist(collection.name));
   }
 
   async addItemToCollection(collection: GenericCollection, item: GenericMatchedItem): Promise<GenericCollectionItem> {
@@ -111,20 +117,8 @@ export class AppleMusicImporter implements Importer {
     throw new Error('Apple Music does not support reauthentication for public api');
   }
 
-  doesSupportReAuth(): boolean {
-    return false;
-  }
-
-  doesSupportAlbums(): boolean {
-    return this.isPrivateApi;
-  }
-
-  doesSupportRemovingTracks(): boolean {
-    return this.isPrivateApi;
-  }
-
   getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {
-    return readingCollection(async () => {
+    return this.reading(async () => {
       switch (collection.type) {
         case CollectionType.PLAYLIST:
         case CollectionType.LIKED_PLAYLIST:

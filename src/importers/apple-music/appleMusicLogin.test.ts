@@ -54,6 +54,15 @@ describe('Apple Music login steps', () => {
     });
   });
 
+  it.each([[{}], [{ accountSummary: {} }], [{ accountSummary: { appleId: '' } }]])(
+    'a user info without an account id (%j) fails the login before any other request',
+    async (info) => {
+      router.on('POST', 'https://buy.music.apple.com/account/information/sections', reply(200, info));
+      await expect(readAppleMusicLogin(cookies)).rejects.toThrow('Apple Music gave no account id');
+      expect(router.calls).toHaveLength(1);
+    },
+  );
+
   it('a storefront answer without a storefront fails the login', async () => {
     router.on('GET', APPLE_PRIVATE_ROOT + 'me/storefront', reply(200, { data: [] }));
     await expect(readAppleMusicLogin(cookies)).rejects.toThrow('Could not authenticate (checking storefront)');

@@ -14,6 +14,8 @@ export function hasSignInCookies(cookies: Record<string, string>): boolean {
  */
 export async function readAppleMusicLogin(cookies: Record<string, string>): Promise<AuthData> {
   const user = await AppleMusicAPI.fetchUserInfo(cookieHeader(cookies));
+  // Two accounts stored without an id would be one and the same.
+  if (user.id.trim() === '') throw new Error('Apple Music gave no account id');
   const developerToken = await AppleMusicAPI.getAMPDevToken();
   const api = new AppleMusicAPI(cookies[settings.musicUserTokenCookie] ?? '', developerToken, user.id, true);
   await api.getStorefront();

@@ -36,10 +36,16 @@ export interface ApplePage<T> {
   next?: string;
 }
 
-/** The artwork address at the artwork's own size; none without a `url`. */
+/**
+ * The artwork address at the artwork's own size, as a JPEG where the
+ * address leaves the format open ("{f}"); none without a `url`.
+ */
 export function buildArtworkUrl(artwork: AppleArtwork | undefined | null): string | undefined {
   if (!artwork?.url) return undefined;
-  return artwork.url.replace('{w}', String(artwork.width)).replace('{h}', String(artwork.height));
+  return artwork.url
+    .replace('{w}', String(artwork.width))
+    .replace('{h}', String(artwork.height))
+    .replace('{f}', 'jpg');
 }
 
 function hasNext(next: unknown): boolean {
@@ -132,6 +138,11 @@ export class AppleMusicPlaylistsResponse {
   get hasNext(): boolean {
     return hasNext(this.#body.next);
   }
+
+  /** The resources the page held. */
+  get count(): number {
+    return this.#body.data?.length ?? 0;
+  }
 }
 
 /** A page of songs; built from nothing (a 404 page) it is empty and last. */
@@ -152,6 +163,11 @@ export class AppleMusicTracksResponse {
 
   get hasNext(): boolean {
     return hasNext(this.#body?.next);
+  }
+
+  /** The resources the page held. */
+  get count(): number {
+    return this.#body?.data?.length ?? 0;
   }
 }
 
@@ -174,6 +190,11 @@ export class AppleMusicAlbumsResponse {
 
   get hasNext(): boolean {
     return hasNext(this.#body?.next);
+  }
+
+  /** The resources the page held. */
+  get count(): number {
+    return this.#body?.data?.length ?? 0;
   }
 }
 

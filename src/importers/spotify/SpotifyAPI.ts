@@ -1,5 +1,6 @@
 import { FetchError } from '../../core/backend/FetchError';
 import type { LoaderResponse } from '../../core/backend/fetchLoader';
+import { is, readAnswer } from '../../core/importers/common/answerShape';
 import { ApiClientBase, expectStatus } from '../../core/importers/common/apiClient';
 import { encodeId, isSameOrigin } from '../../core/importers/common/connectorKit';
 import { PageCounter } from '../../core/importers/common/paging';
@@ -56,6 +57,8 @@ function trackUri(id: string): string {
 interface Page<T> {
   items: T[];
   next: string | null | undefined;
+  /** The elements the page held, unusable ones included. */
+  count: number;
 }
 
 /** Reads every page from offset 0, one after another, until a page has no `next`. */
@@ -65,10 +68,19 @@ async function loadAllPages<T>(what: string, loadPage: (offset: number, limit: n
   for (let offset = 0; ; offset += SPOTIFY_PAGE_SIZE) {
     pages.next();
     const page = await loadPage(offset, SPOTIFY_PAGE_SIZE);
+    pages.received(page.count, Boolean(page.next));
     all.push(...page.items);
     if (!page.next) return all;
   }
 }
+
+/** What every read relies on: a page's list and its continuation, an item's id. */
+const PAGE_SHAPE = is.record({ items: is.list(), next: is.optional(is.text) });
+const ITEM_SHAPE = is.record({ id: is.text });
+const SEARCH_SHAPES = {
+  track: is.record({ tracks: PAGE_SHAPE }),
+  album: is.record({ albums: PAGE_SHAPE }),
+} as const;
 
 /** Something with a stored Web API address. */
 interface HrefRef {
@@ -195,8 +207,9 @@ export class SpotifyAPI extends ApiClientBase {
       ['limit', limit],
     ]);
     const response = await this.get(url);
-    await expectStatus(response, [200], 'Got wrong response when loading playlists in Spotify');
-    return new SpotifyPlaylistsResponse(await response.json<RawPage<RawPlaylist>>(), this.userId);
+    const what = 'Got wrong response when loading playlists in Spotify';
+    await expectStatus(response, [200], what);
+    return new SpotifyPlaylistsResponse(await readAnswer<RawPage<RawPlaylist>>(response, PAGE_SHAPE, what), this.userId);
   }
 
   async loadPlaylistItemsPage(playlist: SpotifyPlaylist, offset: number, limit: number): Promise<SpotifyPlaylistTracksResponse> {
@@ -209,8 +222,9 @@ export class SpotifyAPI extends ApiClientBase {
       ['limit', limit],
     ]);
     const response = await this.get(url);
-    await expectStatus(response, [200], 'Got wrong response when loading tracks for ' + href + ' in Spotify');
-    return new SpotifyPlaylistTracksResponse(await response.json<RawPage<RawPlaylistItem>>());
+    const what = 'Got wrong response when loading tracks for ' + href + ' in Spotify';
+    await expectStatus(response, [200], what);
+    return new SpotifyPlaylistTracksResponse(await readAnswer<RawPage<RawPlaylistItem>>(response, PAGE_SHAPE, what));
   }
 
   async loadMySongsPage(offset: number, limit: number): Promise<SpotifyMySongsResponse> {
@@ -221,8 +235,9 @@ export class SpotifyAPI extends ApiClientBase {
       ['limit', limit],
     ]);
     const response = await this.get(url);
-    await expectStatus(response, [200], 'Got wrong response when loading my songs in Spotify');
-    return new SpotifyMySongsResponse(await response.json<RawPage<RawPlaylistItem>>());
+    const what = 'Got wrong response when loading my songs in Spotify';
+    await expectStatus(response, [200], what);
+    return new SpotifyMySongsResponse(await readAnswer<RawPage<RawPlaylistItem>>(response, PAGE_SHAPE, what));
   }
 
   async loadAlbumPage(offset: number, limit: number): Promise<SpotifyAlbumsResponse> {
@@ -232,8 +247,9 @@ export class SpotifyAPI extends ApiClientBase {
       ['market', 'from_token'],
     ]);
     const response = await this.get(url);
-    await expectStatus(response, [200], 'Got wrong response when loading albums in Spotify');
-    return new SpotifyAlbumsResponse(await response.json<RawPage<RawSavedAlbum>>());
+    const what = 'Got wrong response when loading albums in Spotify';
+    await expectStatus(response, [200], what);
+    return new SpotifyAlbumsResponse(await readAnswer<RawPage<RawSavedAlbum>>(response, PAGE_SHAPE, what));
   }
 
   async loadAlbumItemsPage(album: SpotifyAlbum, offset: number, limit: number): Promise<SpotifyAlbumTracksResponse> {
@@ -243,8 +259,9 @@ export class SpotifyAPI extends ApiClientBase {
       ['limit', limit],
     ]);
     const response = await this.get(url);
-    await expectStatus(response, [200], 'Got wrong response when loading tracks for album ' + href + ' in Spotify');
-    return new SpotifyAlbumTracksResponse(await response.json<RawPage<RawTrack>>(), album);
+    const what = 'Got wrong response when loading tracks for album ' + href + ' in Spotify';
+    await expectStatus(response, [200], what);
+    return new SpotifyAlbumTracksResponse(await readAnswer<RawPage<RawTrack>>(response, PAGE_SHAPE, what), album);
   }
 
   async search(query: string, type: 'track' | 'album'): Promise<SpotifySearchResponse> {
@@ -258,8 +275,9 @@ export class SpotifyAPI extends ApiClientBase {
       '&q=' +
       encoded;
     const response = await this.get(url);
-    await expectStatus(response, [200], 'When trying to search Spotify for "' + encoded + '" got wrong response');
-    return new SpotifySearchResponse(await response.json<RawSearch>());
+    const what = 'When trying to search Spotify for "' + encoded + '" got wrong response';
+    await expectStatus(response, [200], what);
+    return new SpotifySearchResponse(await readAnswer<RawSearch>(response, SEARCH_SHAPES[type], what));
   }
 
   private playlistTracksUrl(playlistId: string): string {
@@ -297,21 +315,24 @@ export class SpotifyAPI extends ApiClientBase {
     const url = this.userPath() + '/playlists';
     const body = JSON.stringify({ name, public: isPublic });
     const response = await this.send('POST', url, body);
-    await expectStatus(response, [200, 201], 'When trying to create playlist (' + body + ') on Spotify got wrong response');
-    return SpotifyPlaylist.fromData(await response.json<RawPlaylist>(), this.userId);
+    const what = 'When trying to create playlist (' + body + ') on Spotify got wrong response';
+    await expectStatus(response, [200, 201], what);
+    return SpotifyPlaylist.fromData(await readAnswer<RawPlaylist>(response, ITEM_SHAPE, what), this.userId);
   }
 
   async loadPlaylist(id: string): Promise<SpotifyPlaylist> {
     const response = await this.get(this.userPath() + '/playlists/' + encodeId(id));
-    await expectStatus(response, [200], 'When trying to get playlist (' + id + ') on Spotify got wrong response');
-    return SpotifyPlaylist.fromData(await response.json<RawPlaylist>(), this.userId);
+    const what = 'When trying to get playlist (' + id + ') on Spotify got wrong response';
+    await expectStatus(response, [200], what);
+    return SpotifyPlaylist.fromData(await readAnswer<RawPlaylist>(response, ITEM_SHAPE, what), this.userId);
   }
 
   async loadAlbum(album: HrefRef): Promise<SpotifyAlbum> {
     const href = this.safeHref(album, 'albums');
     const response = await this.get(href);
-    await expectStatus(response, [200], 'Got wrong response when loading tracks for album ' + href + ' in Spotify');
-    return SpotifyAlbum.fromSearchData(await response.json<RawAlbum>());
+    const what = 'Got wrong response when loading tracks for album ' + href + ' in Spotify';
+    await expectStatus(response, [200], what);
+    return SpotifyAlbum.fromSearchData(await readAnswer<RawAlbum>(response, ITEM_SHAPE, what));
   }
 
   async addAlbumToLibrary(albumId: string): Promise<void> {
@@ -336,35 +357,35 @@ export class SpotifyAPI extends ApiClientBase {
   async loadAllPlaylists(): Promise<SpotifyPlaylist[]> {
     return loadAllPages('playlists', async (offset, limit) => {
       const page = await this.loadPlaylistPage(offset, limit);
-      return { items: page.playlists, next: page.next };
+      return { items: page.playlists, next: page.next, count: page.count };
     });
   }
 
   async loadAllMySongs(): Promise<GenericCollectionItem[]> {
     return loadAllPages('liked songs', async (offset, limit) => {
       const page = await this.loadMySongsPage(offset, limit);
-      return { items: page.playlists, next: page.next };
+      return { items: page.playlists, next: page.next, count: page.count };
     });
   }
 
   async loadAllAlbums(): Promise<SpotifyAlbum[]> {
     return loadAllPages('albums', async (offset, limit) => {
       const page = await this.loadAlbumPage(offset, limit);
-      return { items: page.albums, next: page.next };
+      return { items: page.albums, next: page.next, count: page.count };
     });
   }
 
   async loadAllPlaylistItems(playlist: SpotifyPlaylist): Promise<GenericCollectionItem[]> {
     return loadAllPages('playlist tracks', async (offset, limit) => {
       const page = await this.loadPlaylistItemsPage(playlist, offset, limit);
-      return { items: page.tracks, next: page.next };
+      return { items: page.tracks, next: page.next, count: page.count };
     });
   }
 
   async loadAllAlbumItems(album: SpotifyAlbum): Promise<GenericCollectionItem[]> {
     return loadAllPages('album tracks', async (offset, limit) => {
       const page = await this.loadAlbumItemsPage(album, offset, limit);
-      return { items: page.tracks, next: page.next };
+      return { items: page.tracks, next: page.next, count: page.count };
     });
   }
 

@@ -1,7 +1,8 @@
 import { CollectionType } from '../../core/importers/common/CollectionType';
 import { encodeId } from '../../core/importers/common/connectorKit';
-import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
-import type { AuthData, Importer, RemovalProgress, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
+import { failsToAuthenticate, type CollectionReadOptions } from '../../core/importers/common/errorMapping';
+import type { AuthData, RemovalProgress, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
+import { ImporterBase } from '../../core/importers/common/ImporterBase';
 import {
   convertCollectionItemToMatchedItem,
   convertMatchedItemToCollectionItem,
@@ -12,6 +13,13 @@ import {
 import { SpotifyAlbum, SpotifyMySongs, SpotifyPlaylist } from './collections';
 import { SPOTIFY_OPEN_DOMAIN } from './settings';
 import { SpotifyAPI } from './SpotifyAPI';
+
+/**
+ * Spotify's not-found signal: a 404 of the Web API (a deleted or unknown
+ * playlist or album). Its 403 (a private playlist of another user, a proxy)
+ * proves nothing and passes.
+ */
+const SPOTIFY_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -29,23 +37,21 @@ function apiFrom(authData: AuthData): SpotifyAPI {
   );
 }
 
-export class SpotifyImporter implements Importer {
+export class SpotifyImporter extends ImporterBase<SpotifyAPI> {
   static readonly id = 'spotify';
   static readonly importerName = 'Spotify';
   static readonly color = '#1DB954';
   static readonly tracksPerPlaylistLimit = 10000;
 
-  authenticationData: AuthData;
-  spotifyApi: SpotifyAPI;
+  protected readonly capabilities = { reAuth: true, albums: true, removingTracks: true };
+  protected override readonly readOptions = SPOTIFY_READ_OPTIONS;
 
-  constructor(authData: AuthData) {
-    this.authenticationData = authData;
-    this.spotifyApi = apiFrom(authData);
+  protected createClient(authData: AuthData): SpotifyAPI {
+    return apiFrom(authData);
   }
 
-  setAuthenticationData(authData: AuthData): void {
-    this.authenticationData = authData;
-    this.spotifyApi = apiFrom(authData);
+  get spotifyApi(): SpotifyAPI {
+    return this.client;
   }
 
   async getAllCollections(): Promise<GenericCollection[]> {
@@ -62,13 +68,13 @@ export class SpotifyImporter implements Importer {
       if (typeof href !== 'string' || href.length === 0) {
         throw new Error('Missing href in collection[' + collection.rawId + '] for SpotifyImporter');
       }
-      return readingCollection(() => this.spotifyApi.loadAlbum({ rawId: collection.rawId, href }));
+      return this.reading(() => this.spotifyApi.loadAlbum({ rawId: collection.rawId, href }));
     }
-    return readingCollection(() => this.spotifyApi.loadPlaylist(collection.rawId));
+    return this.reading(() => this.spotifyApi.loadPlaylist(collection.rawId));
   }
 
   async createCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return creatingCollection(() => this.spotifyApi.createPlaylist(collection.name, false));
+    return this.creating(() => this.spotifyApi.createPlaylist(collection.name, false));
   }
 
   async addItemToCollection(collection: GenericCollection, item: GenericMatchedItem): Promise<GenericCollectionItem> {
@@ -119,30 +125,18 @@ export class SpotifyImporter implements Importer {
     return renewed.getAuthData(user);
   }
 
-  doesSupportReAuth(): boolean {
-    return true;
-  }
-
-  doesSupportAlbums(): boolean {
-    return true;
-  }
-
-  doesSupportRemovingTracks(): boolean {
-    return true;
-  }
-
   async getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {
     switch (collection.type) {
       case CollectionType.PLAYLIST:
       case CollectionType.LIKED_PLAYLIST: {
         const playlist = SpotifyPlaylist.fromCollectionModel(collection);
-        return readingCollection(() => this.spotifyApi.loadAllPlaylistItems(playlist));
+        return this.reading(() => this.spotifyApi.loadAllPlaylistItems(playlist));
       }
       case CollectionType.MY_SONGS:
-        return readingCollection(() => this.spotifyApi.loadAllMySongs());
+        return this.reading(() => this.spotifyApi.loadAllMySongs());
       case CollectionType.ALBUM: {
         const album = SpotifyAlbum.fromCollectionModel(collection);
-        return readingCollection(() => this.spotifyApi.loadAllAlbumItems(album));
+        return this.reading(() => this.spotifyApi.loadAllAlbumItems(album));
       }
       default:
         return [];

@@ -23,6 +23,11 @@ abstract class SpotifyPage<T> {
   get next(): string | null | undefined {
     return this.page.next;
   }
+
+  /** The elements the page held, unusable ones included. */
+  get count(): number {
+    return this.page.items?.length ?? 0;
+  }
 }
 
 export class SpotifyPlaylistsResponse extends SpotifyPage<RawPlaylist> {

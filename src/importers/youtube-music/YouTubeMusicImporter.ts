@@ -2,14 +2,13 @@ import {
   CollectionType,
   convertCollectionItemToMatchedItem,
   convertMatchedItemToCollectionItem,
-  creatingCollection,
   failsToAuthenticate,
   GenericCollection,
-  readingCollection,
+  ImporterBase,
   type AuthData,
+  type CollectionReadOptions,
   type GenericCollectionItem,
   type GenericMatchedItem,
-  type Importer,
   type StoredAccountLike,
   type StoredCollectionRef,
   type StoredTrackRef,
@@ -18,6 +17,13 @@ import type { ObjectDatabase } from '../../platform/objectdb';
 import { findReplacedAccount } from './authModelToBeReplaced';
 import type { YouTubeMusicAlbum } from './records';
 import { YOUTUBE_MUSIC_ID, YouTubeMusicAPI } from './YouTubeMusicAPI';
+
+/**
+ * YouTube Music's not-found signal: a 404, as the status or as the `error.code`
+ * of an error object (which the client carries as the code). Its 403 is the
+ * lost login; an answer that is not JSON or lacks the shelf proves nothing.
+ */
+const YOUTUBE_MUSIC_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 function stringField(data: AuthData['additionalData'], key: string): string | undefined {
   const value = data?.[key];
@@ -33,28 +39,26 @@ function buildApi(authData: AuthData): YouTubeMusicAPI {
   );
 }
 
-export class YouTubeMusicImporter implements Importer {
+export class YouTubeMusicImporter extends ImporterBase<YouTubeMusicAPI> {
   static readonly id = YOUTUBE_MUSIC_ID;
   static readonly importerName = 'YouTube Music';
   static readonly color = '#FF0000';
 
-  authenticationData: AuthData;
-  youTubeMusicApi: YouTubeMusicAPI;
+  protected readonly capabilities = { reAuth: true, albums: true, removingTracks: true };
+  protected override readonly readOptions = YOUTUBE_MUSIC_READ_OPTIONS;
 
-  constructor(authData: AuthData) {
-    this.authenticationData = authData;
-    this.youTubeMusicApi = buildApi(authData);
+  protected createClient(authData: AuthData): YouTubeMusicAPI {
+    return buildApi(authData);
+  }
+
+  get youTubeMusicApi(): YouTubeMusicAPI {
+    return this.client;
   }
 
   /** The older stored account (keyed by e-mail) that a new login replaces. */
   static authModelToBeReplaced(database: unknown, newAuthModel: StoredAccountLike): StoredAccountLike | undefined {
     // The registry's contract leaves the database untyped; the app passes its open object database.
     return findReplacedAccount(database as ObjectDatabase, newAuthModel);
-  }
-
-  setAuthenticationData(authData: AuthData): void {
-    this.authenticationData = authData;
-    this.youTubeMusicApi = buildApi(authData);
   }
 
   async getAllCollections(): Promise<GenericCollection[]> {
@@ -64,7 +68,7 @@ export class YouTubeMusicImporter implements Importer {
   }
 
   async getCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return readingCollection(async () => {
+    return this.reading(async () => {
       if (collection.type === CollectionType.ALBUM) {
         return (await this.youTubeMusicApi.loadAlbum(collection.rawId)).album;
       }
@@ -74,7 +78,7 @@ export class YouTubeMusicImporter implements Importer {
   }
 
   async createCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return creatingCollection(async () => {
+    return this.creating(async () => {
       const playlistId = await this.youTubeMusicApi.createPlaylist(collection.name);
       return new GenericCollection(CollectionType.PLAYLIST, playlistId, collection.name);
     });
@@ -142,20 +146,8 @@ export class YouTubeMusicImporter implements Importer {
     return api.getAuthData(authResponse, baseUser, user);
   }
 
-  doesSupportReAuth(): boolean {
-    return true;
-  }
-
-  doesSupportAlbums(): boolean {
-    return true;
-  }
-
-  doesSupportRemovingTracks(): boolean {
-    return true;
-  }
-
   async getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {
-    return readingCollection(async (): Promise<GenericCollectionItem[]> => {
+    return this.reading(async (): Promise<GenericCollectionItem[]> => {
       switch (collection.type) {
         case CollectionType.PLAYLIST:
         case CollectionType.LIKED_PLAYLIST:

@@ -19,6 +19,8 @@ export async function exchangeApprovalCode(code: string): Promise<ExchangeOutcom
   if (authResponse === undefined) return { error: YouTubeMusicAuthError.INVALID_AUTH_RESPONSE };
   const accessToken = authResponse.accessToken ?? '';
   const baseUser = await YouTubeMusicAPI.fetchBaseMe(accessToken);
+  // Two accounts stored without an id would be one and the same.
+  if (baseUser.id.trim() === '') throw new Error('Google gave no account id (sub)');
   const api = new YouTubeMusicAPI(accessToken, baseUser.id);
   if (await api.doesNeedToAcceptTOS()) return { error: YouTubeMusicAuthError.NEEDS_TO_ACCEPT_TOS };
   const user = await api.fetchMe();

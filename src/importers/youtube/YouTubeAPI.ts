@@ -1,3 +1,4 @@
+import { is, readAnswer } from '../../core/importers/common/answerShape';
 import { ApiClientBase, expectStatus } from '../../core/importers/common/apiClient';
 import { encodeId } from '../../core/importers/common/connectorKit';
 import { PageCounter } from '../../core/importers/common/paging';
@@ -21,6 +22,10 @@ function query(params: [string, QueryValue][]): string {
     .map(([key, value]) => encodeId(key) + '=' + encodeId(String(value)))
     .join('&');
 }
+
+/** What every read relies on: a page's list and its continuation, a written resource's id. */
+const PAGE_SHAPE = is.record({ items: is.list(), nextPageToken: is.optional(is.text) });
+const RESOURCE_SHAPE = is.record({ id: is.text });
 
 const WRITE_PARTS = query([['part', 'snippet,status,contentDetails']]);
 
@@ -59,8 +64,9 @@ export class YouTubeAPI extends ApiClientBase {
       ids ? ['id', ids.join(',')] : ['mine', true],
     ]);
     const response = await this.fetch(this.url('youtube/v3/playlists', search), { headers: this.requestHeaders });
-    await expectStatus(response, [200], 'Got wrong response when loading playlists in YouTube');
-    return new YouTubePlaylistsResponse(await response.json());
+    const what = 'Got wrong response when loading playlists in YouTube';
+    await expectStatus(response, [200], what);
+    return new YouTubePlaylistsResponse(await readAnswer(response, PAGE_SHAPE, what));
   }
 
   async loadAllPlaylists(ids?: string[]): Promise<YouTubePlaylist[]> {
@@ -85,8 +91,9 @@ export class YouTubeAPI extends ApiClientBase {
       ['pageToken', pageToken],
     ]);
     const response = await this.fetch(this.url('youtube/v3/playlistItems', search), { headers: this.requestHeaders });
-    await expectStatus(response, [200], 'Got wrong response when loading playlists items in YouTube');
-    return new YouTubeTracksResponse(await response.json());
+    const what = 'Got wrong response when loading playlists items in YouTube';
+    await expectStatus(response, [200], what);
+    return new YouTubeTracksResponse(await readAnswer(response, PAGE_SHAPE, what));
   }
 
   async loadAllPlaylistsItems(playlist: YouTubePlaylist): Promise<YouTubeTrack[]> {
@@ -110,8 +117,10 @@ export class YouTubeAPI extends ApiClientBase {
       ['type', 'video'],
     ]);
     const response = await this.fetch(this.url('youtube/v3/search', search), { headers: this.requestHeaders });
-    await expectStatus(response, [200], 'Got wrong response when searching in YouTube');
-    return new YouTubeSearchResponse(await response.json());
+    const what = 'Got wrong response when searching in YouTube';
+    await expectStatus(response, [200], what);
+    // A search answer without items is no match; nothing is emptied by it.
+    return new YouTubeSearchResponse(await readAnswer(response, is.anything, what));
   }
 
   /** Always private; only `updatePlaylist` makes a playlist public. */
@@ -121,8 +130,9 @@ export class YouTubeAPI extends ApiClientBase {
       headers: this.requestHeaders,
       body: JSON.stringify({ snippet: { title }, status: { privacyStatus: 'private' } }),
     });
-    await expectStatus(response, [200], 'Got wrong response when creating playlist in YouTube');
-    return YouTubePlaylist.fromData(await response.json<YouTubePlaylistResource>());
+    const what = 'Got wrong response when creating playlist in YouTube';
+    await expectStatus(response, [200], what);
+    return YouTubePlaylist.fromData(await readAnswer<YouTubePlaylistResource>(response, RESOURCE_SHAPE, what));
   }
 
   /**
@@ -139,8 +149,9 @@ export class YouTubeAPI extends ApiClientBase {
       headers: this.requestHeaders,
       body: JSON.stringify({ id, snippet, status: { privacyStatus: isPublic ? 'public' : 'private' } }),
     });
-    await expectStatus(response, [200], 'Got wrong response when updating playlist[' + id + '] in YouTube');
-    return YouTubePlaylist.fromData(await response.json<YouTubePlaylistResource>());
+    const what = 'Got wrong response when updating playlist[' + id + '] in YouTube';
+    await expectStatus(response, [200], what);
+    return YouTubePlaylist.fromData(await readAnswer<YouTubePlaylistResource>(response, RESOURCE_SHAPE, what));
   }
 
   async addItemToPlaylist(playlistId: string, videoId: string): Promise<YouTubeTrack> {
@@ -149,8 +160,9 @@ export class YouTubeAPI extends ApiClientBase {
       headers: this.requestHeaders,
       body: JSON.stringify({ snippet: { playlistId, resourceId: { kind: 'youtube#video', videoId } } }),
     });
-    await expectStatus(response, [200], 'Got wrong response when adding item to playlist in YouTube');
-    return YouTubeTrack.fromData(await response.json<YouTubePlaylistItemResource>());
+    const what = 'Got wrong response when adding item to playlist in YouTube';
+    await expectStatus(response, [200], what);
+    return YouTubeTrack.fromData(await readAnswer<YouTubePlaylistItemResource>(response, RESOURCE_SHAPE, what));
   }
 
   /** A 404 means the entry is already gone, which is what was asked. */

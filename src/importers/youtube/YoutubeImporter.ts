@@ -1,15 +1,10 @@
 import { qvmApi } from '../../core/backend/QvmAPI';
 import { CollectionType } from '../../core/importers/common/CollectionType';
-import { creatingCollection, failsToAuthenticate, readingCollection } from '../../core/importers/common/errorMapping';
+import { failsToAuthenticate, type CollectionReadOptions } from '../../core/importers/common/errorMapping';
 import { CollectionDoesNotExistsError } from '../../core/importers/common/errors';
 import { encodeId } from '../../core/importers/common/connectorKit';
-import type {
-  AuthData,
-  Importer,
-  RemovalProgress,
-  StoredCollectionRef,
-  StoredTrackRef,
-} from '../../core/importers/common/Importer';
+import type { AuthData, RemovalProgress, StoredCollectionRef, StoredTrackRef } from '../../core/importers/common/Importer';
+import { ImporterBase } from '../../core/importers/common/ImporterBase';
 import { GenericMatchedItem, type GenericCollection, type GenericCollectionItem } from '../../core/importers/common/records';
 import { YouTubePlaylist, type YouTubeTrack } from './records';
 import { youtubeSettings } from './settings';
@@ -21,33 +16,31 @@ function textField(authData: AuthData, key: string): string | undefined {
 }
 
 /**
- * YouTube answers 403 when the daily quota or a rate limit is used up, which
- * says nothing about the playlist: such a refusal passes unchanged instead of
- * reporting the playlist as gone.
+ * YouTube's not-found signals: a 404 ("playlistNotFound") and an empty answer
+ * to a request by id (raised as `CollectionDoesNotExistsError` below). Its
+ * 403 (used-up quota, rate limit) says nothing about the playlist and passes.
  */
-const YOUTUBE_READ_OPTIONS = { unchangedStatuses: [403] } as const;
+const YOUTUBE_READ_OPTIONS: CollectionReadOptions = { notFoundStatuses: [404] };
 
 function clientFor(authData: AuthData): YouTubeAPI {
   return new YouTubeAPI(textField(authData, 'accessToken') ?? '', authData.id);
 }
 
 /** The connector of YouTube accounts (own playlists only). */
-export class YoutubeImporter implements Importer {
+export class YoutubeImporter extends ImporterBase<YouTubeAPI> {
   static readonly id = 'youtube';
   static readonly importerName = 'YouTube';
   static readonly color = '#FF0000';
 
-  authenticationData: AuthData;
-  youtubeApi: YouTubeAPI;
+  protected readonly capabilities = { reAuth: true, albums: false, removingTracks: true };
+  protected override readonly readOptions = YOUTUBE_READ_OPTIONS;
 
-  constructor(authData: AuthData) {
-    this.authenticationData = authData;
-    this.youtubeApi = clientFor(authData);
+  protected createClient(authData: AuthData): YouTubeAPI {
+    return clientFor(authData);
   }
 
-  setAuthenticationData(authData: AuthData): void {
-    this.authenticationData = authData;
-    this.youtubeApi = clientFor(authData);
+  get youtubeApi(): YouTubeAPI {
+    return this.client;
   }
 
   getAllCollections(): Promise<GenericCollection[]> {
@@ -55,17 +48,17 @@ export class YoutubeImporter implements Importer {
   }
 
   getCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return readingCollection(async () => {
+    return this.reading(async () => {
       const [playlist] = await this.youtubeApi.loadAllPlaylists([collection.rawId]);
       if (!playlist) {
         throw new CollectionDoesNotExistsError('Could not get collection [' + collection.rawId + '] from YouTube');
       }
       return playlist;
-    }, YOUTUBE_READ_OPTIONS);
+    });
   }
 
   createCollection(collection: GenericCollection): Promise<GenericCollection> {
-    return creatingCollection(() => this.youtubeApi.createPlaylist(collection.name));
+    return this.creating(() => this.youtubeApi.createPlaylist(collection.name));
   }
 
   addItemToCollection(collection: GenericCollection, item: GenericMatchedItem): Promise<YouTubeTrack> {
@@ -116,24 +109,9 @@ export class YoutubeImporter implements Importer {
     };
   }
 
-  doesSupportReAuth(): boolean {
-    return true;
-  }
-
-  doesSupportAlbums(): boolean {
-    return false;
-  }
-
-  doesSupportRemovingTracks(): boolean {
-    return true;
-  }
-
   async getItems(collection: GenericCollection): Promise<GenericCollectionItem[]> {
     if (collection.type !== CollectionType.PLAYLIST) return [];
-    return readingCollection(
-      () => this.youtubeApi.loadAllPlaylistsItems(YouTubePlaylist.fromCollectionModel(collection)),
-      YOUTUBE_READ_OPTIONS,
-    );
+    return this.reading(() => this.youtubeApi.loadAllPlaylistsItems(YouTubePlaylist.fromCollectionModel(collection)));
   }
 
   /** Makes the playlist public under its stored name, then gives its link. */

@@ -1,3 +1,4 @@
+import { decode } from 'he';
 import { BaseObject } from '../../core/backend/BaseObject';
 import { CollectionType } from '../../core/importers/common/CollectionType';
 import { GenericCollection, GenericCollectionItem } from '../../core/importers/common/records';
@@ -29,6 +30,11 @@ interface PageAnswer<T> {
   nextPageToken?: string;
 }
 
+/** A snippet's title as shown: the Data API sends titles HTML-escaped ("Rock &amp; Roll"). */
+export function snippetTitle(title: string | undefined): string {
+  return title === undefined ? '' : decode(title);
+}
+
 /** A stored collection as the importer receives it. */
 export interface StoredCollectionLike {
   rawId: string;
@@ -42,7 +48,7 @@ export class YouTubePlaylist extends GenericCollection {
   }
 
   static fromData(data: YouTubePlaylistResource): YouTubePlaylist {
-    return new YouTubePlaylist(data.id, data.snippet?.title ?? '', data.contentDetails?.itemCount ?? null);
+    return new YouTubePlaylist(data.id, snippetTitle(data.snippet?.title), data.contentDetails?.itemCount ?? null);
   }
 
   static fromCollectionModel(collection: StoredCollectionLike): YouTubePlaylist {
@@ -58,7 +64,7 @@ export class YouTubeTrack extends GenericCollectionItem {
   static fromData(data: YouTubePlaylistItemResource): YouTubeTrack {
     const thumbnails = data.snippet?.thumbnails;
     const image = thumbnails?.high ?? thumbnails?.medium ?? thumbnails?.default;
-    return new YouTubeTrack(data.id, data.snippet?.title ?? '', image?.url);
+    return new YouTubeTrack(data.id, snippetTitle(data.snippet?.title), image?.url);
   }
 }
 
@@ -93,7 +99,7 @@ export class YouTubeSearchResponseItem extends BaseObject<YouTubeSearchResource>
   }
 
   get title(): string {
-    return this.privateData.snippet?.title ?? '';
+    return snippetTitle(this.privateData.snippet?.title);
   }
 }
 

@@ -67,3 +67,67 @@ export function MusicMessageIcon({ size, color, testID }: IconProps): React.Reac
     </Svg>
   );
 }
+
+/** A check mark in a filled circle: a chosen row. */
+export function CheckMarkIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Circle cx={12} cy={12} r={12} fill={color} />
+      <Path d="M6.8 12.4l3.4 3.4 7-7.4" stroke="#ffffff" strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** An arrow pointing right: from one side to the other. */
+export function ArrowIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID}>
+      <Path d="M4 12h15" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Path d="M13 6l6 6-6 6" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** An angle pointing right: the row leads on. */
+export function AngleRightIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID}>
+      <Path d="M9 5l7 7-7 7" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** A music note: a count of songs. */
+export function MusicNoteIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Path d="M9 17.5V5.2l11-2.2v12.2" stroke={color} strokeWidth={2} fill="none" strokeLinejoin="round" />
+      <Circle cx={6.5} cy={17.5} r={2.7} fill={color} />
+      <Circle cx={17.5} cy={15.2} r={2.7} fill={color} />
+    </Svg>
+  );
+}
+
+/** Lines of a list: playlists. */
+export function ListIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID}>
+      <Path d="M8 6h13M8 12h13M8 18h13" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={3.5} cy={6} r={1.5} fill={color} />
+      <Circle cx={3.5} cy={12} r={1.5} fill={color} />
+      <Circle cx={3.5} cy={18} r={1.5} fill={color} />
+    </Svg>
+  );
+}
+
+/** Dots running into an arrow: songs going from one service to another. */
+export function TransferFlowIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size * 2} height={size} viewBox="0 0 48 24" fill="none" testID={testID}>
+      <Circle cx={4} cy={12} r={2} fill={color} fillOpacity={0.3} />
+      <Circle cx={12} cy={12} r={2} fill={color} fillOpacity={0.5} />
+      <Circle cx={20} cy={12} r={2} fill={color} fillOpacity={0.7} />
+      <Path d="M27 12h16m-6-6 6 6-6 6" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}

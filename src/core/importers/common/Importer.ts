@@ -35,11 +35,14 @@ export interface StoredCollectionRef {
  * The operations every connector's importer class offers. Optional ones are
  * tested for presence by their callers.
  *
- * Contract notes for connectors:
- * - `getCollection` and `getItems` raise a `FetchError` as
- *   `CollectionDoesNotExistsError` through `readingCollection`/`toCollectionReadError`
- *   (errorMapping.ts), which passes an outage that `fetchRetry` gave up on unchanged;
- *   `createCollection` maps through `creatingCollection`.
+ * Contract notes for connectors (docs/connector-reads.md has the whole set):
+ * - `getCollection` and `getItems` go through `readingCollection` (errorMapping.ts):
+ *   only the connector's not-found signals (by default a 404 or 410) become
+ *   `CollectionDoesNotExistsError`; every other failure passes unchanged.
+ * - Answers are read through `readAnswer` with a shape (answerShape.ts): a 2xx answer
+ *   without what the read relies on is an error, never an empty list.
+ * - `createCollection` maps through `creatingCollection`, which also turns an
+ *   unreadable 2xx answer into `CouldNotCreateCollection`.
  * - Every request goes through `ApiClientBase.fetch` (apiClient.ts), which applies the
  *   service's lost-login test and raises `NotAuthenticatedError`.
  */

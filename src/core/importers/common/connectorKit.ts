@@ -1,4 +1,5 @@
 import type { WebViewHandle } from '../../../platform/webview/types';
+import { encodeQueryComponent } from './queryEncoder';
 
 /** Joins a name-to-value map into a Cookie header value. */
 export function cookieHeader(cookies: Record<string, string>): string {
@@ -8,11 +9,11 @@ export function cookieHeader(cookies: Record<string, string>): string {
 }
 
 /**
- * The one encoder for ids put into a request path or query. The ids these
- * services give are URL-safe but for "=" and the odd reserved character.
+ * An id put into a request path or query: the one-value form of the query
+ * encoder, so an id a service hands back can never change the path.
  */
 export function encodeId(id: string): string {
-  return encodeURIComponent(id);
+  return encodeQueryComponent(id);
 }
 
 /** The lower-cased host of an address, or null when it is not an http(s) address. */

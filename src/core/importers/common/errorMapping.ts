@@ -1,28 +1,61 @@
 import { FetchError } from '../../backend/FetchError';
+import { UnexpectedAnswerError } from './answerShape';
 import { CollectionDoesNotExistsError, CouldNotCreateCollection } from './errors';
 
+/** The statuses that prove a collection gone unless a connector says otherwise. */
+export const DEFAULT_NOT_FOUND_STATUSES: readonly number[] = [404, 410];
+
+/**
+ * A connector's not-found signals. Only these mark a collection deleted: the
+ * mark is sticky for a source and invites a duplicate for a destination, so
+ * anything that is not proof (an outage, a captive portal, a proxy's 403, a
+ * page of an unknown shape) must pass as a failed read and be tried again.
+ */
 export interface CollectionReadOptions {
-  /** Statuses that say nothing about the collection on this service (a used-up quota): passed unchanged. */
-  unchangedStatuses?: readonly number[];
+  /**
+   * `FetchError` codes that prove the collection gone; they replace
+   * `DEFAULT_NOT_FOUND_STATUSES`. A service's own error number carried as the
+   * code counts the same way.
+   */
+  notFoundStatuses?: readonly number[];
+  /**
+   * Further proof the service gives in its own way (an error code inside a
+   * 200): true for an error that says the collection is gone.
+   */
+  isNotFound?: (error: unknown) => boolean;
+}
+
+/** Whether a failure of a read proves the collection gone, by the connector's signals. */
+export function provesCollectionGone(error: unknown, options: CollectionReadOptions = {}): boolean {
+  if (error instanceof CollectionDoesNotExistsError) return true;
+  if (options.isNotFound?.(error)) return true;
+  if (!(error instanceof FetchError) || error.retriesExhausted) return false;
+  return (options.notFoundStatuses ?? DEFAULT_NOT_FOUND_STATUSES).includes(error.code);
 }
 
 /**
- * What `getCollection` and `getItems` raise for a failure: a `FetchError`
- * becomes `CollectionDoesNotExistsError` with its message, except one that
- * `fetchRetry` raised after giving up on an outage (the service was down,
- * which proves nothing about the collection). Everything else passes.
+ * What `getCollection` and `getItems` raise for a failure: a proof that the
+ * collection is gone becomes `CollectionDoesNotExistsError` with its message;
+ * every other failure passes unchanged.
  */
 export function toCollectionReadError(error: unknown, options: CollectionReadOptions = {}): unknown {
-  if (error instanceof FetchError && options.unchangedStatuses?.includes(error.code)) return error;
-  if (error instanceof FetchError && !error.retriesExhausted) {
-    return new CollectionDoesNotExistsError(error.message);
+  if (error instanceof CollectionDoesNotExistsError) return error;
+  if (provesCollectionGone(error, options)) {
+    return new CollectionDoesNotExistsError(error instanceof Error ? error.message : String(error));
   }
   return error;
 }
 
-/** What `createCollection` raises: a `FetchError` becomes `CouldNotCreateCollection`. */
+/**
+ * What `createCollection` raises: a refusal (`FetchError`) or a 2xx answer
+ * that cannot be read (not JSON, no id) becomes `CouldNotCreateCollection`, so
+ * the engine marks the creation failed instead of creating another playlist
+ * next cycle. A lost login and a network failure pass.
+ */
 export function toCollectionCreateError(error: unknown): unknown {
-  if (error instanceof FetchError) return new CouldNotCreateCollection(error.message);
+  if (error instanceof FetchError || error instanceof UnexpectedAnswerError || error instanceof SyntaxError) {
+    return new CouldNotCreateCollection(error.message);
+  }
   return error;
 }
 

@@ -1,9 +1,13 @@
+import { DeezerImporter } from '../../../importers/deezer/DeezerImporter';
 import { AmazonMusicImporter } from '../../../importers/amazon-music/AmazonMusicImporter';
 import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
+import { PandoraImporter } from '../../../importers/pandora/PandoraImporter';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
+import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
+import { TidalImporter } from '../../../importers/tidal/TidalImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -15,4 +19,8 @@ export const importerClasses: ImporterClass[] = [
   YoutubeImporter,
   YouTubeMusicImporter,
   AmazonMusicImporter,
+  DeezerImporter,
+  TidalImporter,
+  QobuzImporter,
+  PandoraImporter,
 ];

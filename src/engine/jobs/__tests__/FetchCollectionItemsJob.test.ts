@@ -7,7 +7,6 @@ import {
   ImporterAuthenticationStatus,
   TransferCollectionStatus,
 } from '../../../core/database/models';
-import { CollectionDoesNotExistsError } from '../../../core/importers/common/errors';
 import { GenericCollection } from '../../../core/importers/common/records';
 import { CollectionType } from '../../../core/importers/common/CollectionType';
 import { WorkerCancelledError } from '../../worker/errors';
@@ -118,17 +117,23 @@ describe('fetching the due source collections', () => {
     expect(readIds(source)).toEqual([]);
   });
 
-  it('marks a gone source SOURCE_PLAYLIST_DELETED in one write and fails the cycle', async () => {
-    const { w, alice, bob, storedMix, mix, processed } = setUp();
+  it('marks a gone source SOURCE_PLAYLIST_DELETED in one write, reports it once and goes on with the next transfer collection', async () => {
+    const { w, alice, bob, storedMix, storedChill, mix, source } = setUp();
     const transferCollection = w.transferCollection(alice.stored, bob.stored, [storedMix]);
+    w.transferCollection(alice.stored, bob.stored, [storedChill]);
     alice.remote.removeCollection(mix.rawId);
     w.resetCommits();
-    await expect(GeneralWorker.run(new AbortController().signal, () => undefined)).rejects.toBeInstanceOf(CollectionDoesNotExistsError);
-    expect(w.commits).toBe(1);
+    await expect(GeneralWorker.run(new AbortController().signal, () => undefined)).resolves.toBeUndefined();
     expect(transferCollection.status).toBe(TransferCollectionStatus.SOURCE_PLAYLIST_DELETED);
-    expect(processed).toEqual([]);
+    expect(readIds(source)).toEqual([storedMix.rawId, storedChill.rawId]);
+    expect(storedChill.lastFetchedAt).not.toBeNull();
+    expect(w.commits).toBe(2);
+    expect(logs().texts('error')).toEqual([
+      `Fetching items of TransferCollection[${transferCollection._id.toHexString()}] failed: CollectionDoesNotExistsError: ` +
+        'Got wrong response when loading collection ' + mix.rawId + ' in Fake fake-a[404]: not found',
+    ]);
     await job([]).run();
-    expect(processed).toEqual([]);
+    expect(readIds(source)).toHaveLength(2);
   });
 
   it('logs any other failure, reads no further source of that transfer collection and goes on', async () => {
@@ -140,7 +145,10 @@ describe('fetching the due source collections', () => {
     await job([]).run();
     expect(readIds(source)).toEqual([storedMix.rawId, third.rawId]);
     expect(processed).toEqual([first, second].map((tc) => tc._id.toHexString()));
-    expect(logs().texts('error').some((line) => line.includes('Could not fetch items of TransferCollection['))).toBe(true);
+    expect(logs().texts('warn')).toContain(
+      `Fetching items of TransferCollection[${first._id.toHexString()}] met an outage, a later cycle tries again: ` +
+        'FetchError: Wrong response status code (503): unavailable',
+    );
     expect(storedMix.lastFetchedAt).toBeNull();
   });
 

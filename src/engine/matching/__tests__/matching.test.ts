@@ -65,6 +65,18 @@ describe('MatchingService scoring', () => {
     expect(service.calculateScore(matched)).toBe(0);
   });
 
+  it('reads only the first 300 characters of a text, so that a huge name costs no more than a long one', async () => {
+    const huge = 'Song ' + '('.repeat(40000);
+    expect(normalizeString(huge)).toBe('Song');
+    expect(normalizeString('x'.repeat(40000))).toHaveLength(902);
+    const search = scriptedSearch();
+    const service = new MatchingService({ name: huge, artist: 'Ann', album: '' }, search);
+    expect(service.calculateLevenshtein(candidate('x', 'Song')).name).toBe(296);
+    expect(service.calculateScore(candidate('x', 'Song', '', 'Album'))).toBe(6 * 296 + 3 * 3);
+    await service.match();
+    expect(search.queries).toEqual(['Song Ann', 'Song Ann', 'Song']);
+  });
+
   it('counts code units, so a character beyond the basic plane costs two', () => {
     const service = new MatchingService({ name: 'Song', artist: '', album: '' }, scriptedSearch());
     expect(service.calculateLevenshtein(candidate('x', 'Song\u{1F3B5}')).name).toBe(2);
@@ -89,6 +101,13 @@ describe('MatchingService.findTheBestItem', () => {
   ])('gives %s', (_label, candidates, expectedId) => {
     const chosen = new MatchingService(blueRiver, scriptedSearch()).findTheBestItem(candidates);
     expect(chosen?.id).toBe(expectedId);
+  });
+
+  it('passes over candidates that name no id or lack their texts', () => {
+    const broken = [{ name: 'Blue River', artist: 'Anna Kay', album: 'Lights' }, { id: 'x', name: null, artist: '', album: '' }] as unknown as GenericMatchedItem[];
+    const live = candidate('live', 'Blue River - Live', 'Anna Kay');
+    expect(new MatchingService(blueRiver, scriptedSearch()).findTheBestItem([...broken, live])).toBe(live);
+    expect(new MatchingService(blueRiver, scriptedSearch()).findTheBestItem(broken)).toBeUndefined();
   });
 
   it('scores nothing after a perfect candidate', () => {

@@ -17,7 +17,7 @@ const { open } = suite;
 const runJob = () => suite.runJob();
 
 const statuses = (transferCollection: Stored<TransferCollectionModel>) => transferCollection.items.map((item) => item.status);
-const { Added, NotMatched, DeletedAtSource, Deleted } = TransferCollectionItemStatus;
+const { Added, NotMatched, Matched, DeletedAtSource, Deleted } = TransferCollectionItemStatus;
 
 describe('creation part-way', () => {
   it('keeps the playlists made before a failure, and the retry makes only the missing ones with their numbers', async () => {
@@ -182,7 +182,7 @@ describe('no room for a chunk', () => {
     expect(transferCollection.targetCollections).toHaveLength(1);
   });
 
-  it('an unmatched track needs no room; a matched one with no room anywhere fails the pass', async () => {
+  it('an unmatched track needs no room; a matched one with no room anywhere ends the pass with an error logged', async () => {
     open({ target: { tracksPerPlaylistLimit: 2 } });
     const paired = suite.scenario.targetPlaylist('Full', numberedTracks(2, 20), { storeTracks: true });
     const source = suite.scenario.sourceCollection('Mine', numberedTracks(1));
@@ -193,8 +193,11 @@ describe('no room for a chunk', () => {
 
     suite.scenario.catalogue(numberedTracks(1, 2));
     suite.scenario.addSourceTracks(source, numberedTracks(1, 2));
-    await expect(runJob()).rejects.toThrow(
-      `No collection to add new items for - TransferCollection[${transferCollection._id.toHexString()}]`,
+    await runJob();
+    expect(suite.logs().texts('error')).toContain(
+      `Processing TransferCollection[${transferCollection._id.toHexString()}] failed: Error: ` +
+        `No collection to add new items for - TransferCollection[${transferCollection._id.toHexString()}]`,
     );
+    expect(statuses(transferCollection)).toEqual([NotMatched, Matched]);
   });
 });

@@ -6,7 +6,8 @@ import {
   type Stored,
   type TransferCollectionModel,
 } from '../../../core/database/models';
-import { GenericMatchedItem } from '../../../core/importers/common';
+import { GenericMatchedItem, type GenericCollectionItem } from '../../../core/importers/common';
+import type { FakeImporter } from '../../../../test/kit/fakeImporter';
 import { FakeFailures } from '../../../../test/kit/fakeMusicService';
 import { processingSuite } from '../../../../test/kit/processingSuite';
 import { numberedTracks, type ScenarioOptions } from '../../../../test/kit/transferScenario';
@@ -134,13 +135,13 @@ describe('two source tracks matched to one destination track', () => {
 });
 
 describe('matching and adding failures', () => {
-  it('a failing search makes the item NotMatched and a failing addition AddingFailed; the pass goes on', async () => {
+  it('a refused search makes the item NotMatched and a refused addition AddingFailed; the pass goes on', async () => {
     open();
     const tracks = numberedTracks(3);
     suite.scenario.catalogue(tracks);
     const source = suite.scenario.sourceCollection('List', tracks);
     const transferCollection = suite.scenario.transferCollection([source]);
-    suite.scenario.target.service.fail('matchItems', FakeFailures.unavailable());
+    suite.scenario.target.service.fail('matchItems', FakeFailures.refused());
     suite.scenario.target.service.fail('addItemToCollection', FakeFailures.refused(), {
       when: (request) => request.itemIds?.[0] === 'target-t2',
     });
@@ -149,6 +150,21 @@ describe('matching and adding failures', () => {
 
     expect(statuses(transferCollection)).toEqual([NotMatched, AddingFailed, Added]);
     expect(suite.logs().texts('error').length).toBe(2);
+  });
+
+  it('an addition whose answer cannot be stored is AddingFailed and never sent again on its own', async () => {
+    open();
+    const tracks = numberedTracks(1);
+    suite.scenario.catalogue(tracks);
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', tracks)]);
+    jest
+      .spyOn(suite.scenario.target.Importer.prototype as FakeImporter, 'addItemToCollection')
+      .mockResolvedValue({ name: 'Song 1' } as unknown as GenericCollectionItem);
+    await runJob();
+    await runJob();
+    expect(statuses(transferCollection)).toEqual([AddingFailed]);
+    expect(suite.scenario.target.Importer.prototype.addItemToCollection).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
   });
 
   it.each([
@@ -324,12 +340,30 @@ describe('clearing marked destinations', () => {
       targets: [paired],
       toBeCleared: true,
     });
-    suite.scenario.target.service.fail('clearCollection', FakeFailures.unavailable(), { afterTracks: 1 });
+    suite.scenario.target.service.fail('clearCollection', FakeFailures.refused(), { afterTracks: 1 });
 
     await runJob();
 
     expect(paired.clearingStatus).toBe(CollectionModelClearingStatus.ClearingFailed);
     expect(statuses(transferCollection)).toEqual([Added]);
+  });
+
+  it('an outage while clearing leaves ToBeCleared and copies nothing yet', async () => {
+    open();
+    const tracks = numberedTracks(1);
+    suite.scenario.catalogue(tracks);
+    const paired = suite.scenario.targetPlaylist('Old', numberedTracks(2, 10));
+    const transferCollection = suite.scenario.transferCollection([suite.scenario.sourceCollection('List', tracks)], {
+      targets: [paired],
+      toBeCleared: true,
+    });
+    suite.scenario.target.service.fail('clearCollection', FakeFailures.unavailable(), { afterTracks: 1 });
+    await runJob();
+    expect(paired.clearingStatus).toBe(CollectionModelClearingStatus.ToBeCleared);
+    expect(transferCollection.items).toHaveLength(0);
+    await runJob();
+    expect(paired.clearingStatus).toBe(CollectionModelClearingStatus.Cleared);
+    expect(suite.scenario.targetPlaylists()).toEqual({ Old: ['target-t1'] });
   });
 
   it.each([

@@ -54,6 +54,35 @@ describe('merging a reading of a source collection', () => {
     expect([collection.itemCount, collection.lastFetchedAt, collection.modifiedAt]).toEqual([3, Date.now(), Date.now()]);
   });
 
+  describe('a reading that takes most of the tracks', () => {
+    const twenty = Array.from({ length: 20 }, (_, i) => fakeTrack(`n${i}`, `Song ${i}`));
+    const live = (collection: Stored<CollectionModel>) =>
+      collection.items.filter((item) => item.deletedAt === null).map((item) => item.rawId);
+
+    it.each([
+      ['loses 11 of 20, then a second reading gives them back: dropped', 20, 9, [20], 20, false],
+      ['loses 11 of 20 twice: applied', 20, 9, [9], 9, true],
+      ['loses 10 of 20 (not more than half): applied at once', 20, 10, [], 10, true],
+      ['loses 10 of 19 (fewer than 20 stored): applied at once', 19, 9, [], 9, true],
+      ['empties 3 once: dropped', 3, 0, [3], 3, false],
+    ])('%s', async (_case, stored, first, seconds, left, applied) => {
+      const { fake, remote, collection, service } = setUp();
+      remote.tracks = twenty.slice(0, stored);
+      await service.loadItems(collection);
+      const before = fake.service.requestsOf('getItems').length;
+      const answers = [...seconds];
+      jest.spyOn(fake.Importer.prototype, 'getItems').mockImplementation(async () => {
+        fake.service.request({ operation: 'getItems', authId: 'alice' });
+        const count = fake.service.requestsOf('getItems').length - before === 1 ? first : (answers.shift() ?? first);
+        return twenty.slice(0, count);
+      });
+      await expect(service.loadItems(collection)).resolves.toBe(applied);
+      expect(fake.service.requestsOf('getItems').length - before).toBe(1 + seconds.length);
+      expect(live(collection)).toHaveLength(left);
+      jest.restoreAllMocks();
+    });
+  });
+
   it('moves tracks, keeps what was first stored of them and copies duration and preview', async () => {
     const { collection, service, remote } = setUp();
     await service.loadItems(collection);

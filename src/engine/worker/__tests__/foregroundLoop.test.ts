@@ -57,8 +57,8 @@ describe('the foreground loop', () => {
     await advance(1000);
     harness.connection.receive('share_event', { type: 'WORKER_RESTART' });
     await advance(16);
+    // The first cycle had ended; each cycle's signal follows its loop's only while it runs.
     expect(cycles.calls).toHaveLength(2);
-    expect(cycles.calls[0]?.signal.aborted).toBe(true);
     expect(cycles.calls[1]?.signal.aborted).toBe(false);
     cycles.calls[1]?.finish();
     await advance(5016);

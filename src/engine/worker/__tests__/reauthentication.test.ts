@@ -2,6 +2,7 @@ import { advance, FakeFailures, fakeTrack, useFakeClock, useLogCapture } from '.
 import { useCycleWorld } from '../../../../test/kit/cycleWorld';
 import { ImporterAuthenticationModel, ImporterAuthenticationStatus } from '../../../core/database/models';
 import { NotAuthenticatedError } from '../../../core/importers/common/errors';
+import type { AuthData } from '../../../core/importers/common/Importer';
 import { NeedsUpdateOfAuthAdditionalData, WorkerCancelledError } from '../errors';
 import { GeneralWorker } from '../GeneralWorker';
 import { STALE_REFRESH_AFTER_MS } from '../staleRefreshes';
@@ -61,13 +62,44 @@ describe('the routing of login errors that end a cycle', () => {
   ])('leaves the account NEEDS_REAUTHENTICATION when %s, after REFRESHING_TOKEN in its own write', async (_case, reAuth, renewals) => {
     const { w, source, alice } = setUp({ reAuth });
     source.service.fail('getItems', FakeFailures.notAuthenticated());
-    source.service.fail('reAuthenticate', FakeFailures.unavailable());
+    source.service.fail('reAuthenticate', FakeFailures.refused());
     const seen: number[] = [];
     w.database.onCommit(() => seen.push(status(alice.stored._id) ?? -1));
     await run();
     expect(seen).toEqual([REFRESHING_TOKEN, NEEDS_REAUTHENTICATION]);
     expect(source.service.requestsOf('reAuthenticate').map((request) => request.operation)).toEqual(renewals);
     expect(source.service.requestsOf('getItems')).toHaveLength(1);
+  });
+
+  it('puts the account back as it was when the renewal meets an outage, and renews it in a later cycle', async () => {
+    const { w, source, alice } = setUp();
+    source.service.fail('getItems', FakeFailures.notAuthenticated(), { times: 2 });
+    source.service.fail('reAuthenticate', FakeFailures.unavailable());
+    const seen: number[] = [];
+    w.database.onCommit(() => seen.push(status(alice.stored._id) ?? -1));
+    await run();
+    expect(seen).toEqual([REFRESHING_TOKEN, AUTHENTICATED]);
+    await run();
+    expect(seen.slice(2)).toEqual([REFRESHING_TOKEN, AUTHENTICATED]);
+    expect(source.service.requestsOf('reAuthenticate')).toHaveLength(2);
+  });
+
+  const renewals: [string, (authData: AuthData) => Promise<AuthData>][] = [
+    ['fails', () => Promise.reject(new Error('refused'))],
+    ['succeeds', (authData) => Promise.resolve({ ...authData, additionalData: { token: 'renewed' } })],
+  ];
+  it.each(renewals)('keeps a login the user made on a screen while a renewal ran, whether the renewal %s', async (_case, answer) => {
+    const { w, source, alice } = setUp();
+    source.service.fail('getItems', FakeFailures.notAuthenticated());
+    jest.spyOn(source.Importer.prototype, 'reAuthenticate').mockImplementation(async (authData) => {
+      w.database.write(() =>
+        ImporterAuthenticationModel.save(w.database, { _id: alice.stored._id, status: AUTHENTICATED, additionalDataString: '{"token":"fresh"}' }),
+      );
+      return answer(authData as AuthData);
+    });
+    await run();
+    const account = ImporterAuthenticationModel.get(w.database, alice.stored._id);
+    expect([account?.status, account?.additionalDataString]).toEqual([AUTHENTICATED, '{"token":"fresh"}']);
   });
 
   it('stores null login data when the renewal gives none', async () => {

@@ -3,6 +3,7 @@ import { heldCycles, workerHarness, type WorkerHarness } from '../../../../test/
 import { setConfigForTests, Environment } from '../../../core/config';
 import { NotificationManager } from '../../notifications';
 import { WorkerCancelledError } from '../errors';
+import { renewRunLock } from '../runLockRenewal';
 
 describe('a cycle behind the run lock', () => {
   useFakeClock();
@@ -84,6 +85,35 @@ describe('a cycle behind the run lock', () => {
     cycles.calls[0]?.fail(failure);
     await expect(done).rejects.toBe(failure);
     expect(harness.appUpdates).toEqual([]);
+  });
+
+  it('renews the lock every 20 s and before each transfer collection while the cycle works, and no more after it', async () => {
+    const done = harness.service.runGeneralWorker(new AbortController().signal);
+    await flushPromises();
+    await advance(60000);
+    expect(harness.connection.sent('set_lock')).toHaveLength(4);
+    renewRunLock();
+    expect(harness.connection.sent('set_lock')).toHaveLength(5);
+    cycles.calls[0]?.finish();
+    await done;
+    renewRunLock();
+    await advance(60000);
+    expect(harness.connection.sent('set_lock')).toHaveLength(5);
+  });
+
+  it('stops the cycle when a renewal is refused, and ends it as a skipped one', async () => {
+    const done = harness.service.runGeneralWorker(new AbortController().signal);
+    await flushPromises();
+    const cycle = cycles.calls[0];
+    harness.connection.lockAnswer = false;
+    await advance(19999);
+    expect(cycle?.signal.aborted).toBe(false);
+    await advance(1);
+    expect(cycle?.signal.aborted).toBe(true);
+    cycle?.fail(new WorkerCancelledError());
+    await expect(done).resolves.toBeUndefined();
+    expect(logs().texts('warn')).toContain('The run lock went to another device: the cycle stops');
+    expect(harness.reports).toEqual([]);
   });
 });
 

@@ -152,6 +152,9 @@ describe('AmazonMusicAuthenticationView', () => {
     it.each([
       ['data from a foreign page', message('data', pageConfig()), 'https://evil.example.org/music.amazon.de'],
       ['data from a look-alike host', message('data', pageConfig()), 'https://music.amazon.evil.example/home'],
+      ['data from an unlisted country host', message('data', pageConfig()), 'https://music.amazon.zz/home'],
+      ['data from an unlisted two-part host', message('data', pageConfig()), 'https://music.amazon.com.zz/home'],
+      ['an error link from an unlisted sign-in host', message('404', 'https://www.amazon.zz/phish'), 'https://www.amazon.zz/ap/signin'],
       ['data from the sign-in page', message('data', pageConfig()), 'https://www.amazon.de/ap/signin'],
       ['an error link from a foreign page', message('404', 'https://evil.example.org/phish'), 'https://evil.example.org/'],
       ['text that is not JSON from a foreign page', 'not json', 'https://evil.example.org/'],
@@ -182,6 +185,7 @@ describe('AmazonMusicAuthenticationView', () => {
 
   it.each([
     ['the web player', PLAYER_PAGE],
+    ['a listed two-part country host', 'https://music.amazon.co.uk/home'],
     ['a sign-in page', 'https://www.amazon.de/ap/signin'],
   ])('follows the link of an error page of %s', async (_name, pageUrl) => {
     await show();

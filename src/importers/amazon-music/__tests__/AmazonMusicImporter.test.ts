@@ -33,7 +33,7 @@ function storedTrack(rawId: string, additionalData?: object) {
 }
 
 describe('AmazonMusicImporter', () => {
-  useLogCapture(SECRETS);
+  const logs = useLogCapture(SECRETS);
   let router: FakeRouter;
 
   beforeEach(() => {
@@ -84,6 +84,16 @@ describe('AmazonMusicImporter', () => {
       expect((await importer.getItems(LIKED)).map((t) => t.rawId)).toEqual(['lib-B01', 'lib-B02']);
     });
 
+    it('leaves out a row without a track id, logging it once without its data, and reads the rest', async () => {
+      const { onCheckboxSelected: _dropped, ...noId } = trackRow('SECRETROW');
+      const noDeeplink = { ...trackRow('B03'), primaryLink: { private: 'SECRETLINK' } };
+      router.on('GET', API + 'showCatalogPlaylist/cat-1', reply(200, playlistPageAnswer('cat-1', [trackRow('B01'), noId, noDeeplink, trackRow('B02')])));
+      const items = await new AmazonMusicImporter(authData()).getItems(LIKED);
+      expect(items.map((t) => t.rawId)).toEqual(['lib-B01', 'lib-B02']);
+      expect(logs().texts('warn')).toEqual(['Amazon Music: left out 2 unreadable playlist rows of 4']);
+      expect(logs().texts().join('\n')).not.toMatch(/SECRET/);
+    });
+
     it('answers a saved album unchanged without a request', async () => {
       expect(await new AmazonMusicImporter(authData()).getCollection(ALBUM)).toBe(ALBUM);
       expect(router.calls).toHaveLength(0);
@@ -120,6 +130,12 @@ describe('AmazonMusicImporter', () => {
     router.on('GET', API + 'createPlaylist', reply(403, 'no'));
     await expect(importer.createCollection(PLAYLIST)).rejects.toEqual(
       new CouldNotCreateCollection('When trying to create new playlist[Road trip] on Amazon Music got wrong response[403]: no'),
+    );
+    router.on('GET', API + 'createPlaylist', reply(200, { methods: [{}] }));
+    await expect(importer.createCollection(PLAYLIST)).rejects.toEqual(
+      new CouldNotCreateCollection(
+        'When trying to create new playlist[Road trip] on Amazon Music got wrong response [200]: no new playlist id in "methods[0].url"',
+      ),
     );
   });
 
@@ -186,7 +202,7 @@ describe('AmazonMusicImporter', () => {
 
   it('matches tracks and albums by catalogue search', async () => {
     router
-      .on('GET', API + 'searchCatalogTracks', reply(200, searchAnswer([searchRow('B01'), searchRow('B02')])))
+      .on('GET', API + 'searchCatalogTracks', reply(200, searchAnswer([searchRow('B01'), { imageAltText: 'no link' }, searchRow('B02')])))
       .on('GET', API + 'searchCatalogAlbums', reply(200, searchAnswer([])));
     const importer = new AmazonMusicImporter(authData());
     expect(await importer.matchItems('song artist')).toEqual([

@@ -83,6 +83,16 @@ describe('SpotifyAPI', () => {
       }
     });
 
+    it('fails on the third empty page in a row that still names a next page, but not on pages of unusable elements', async () => {
+      const next = BASE_URL + 'me/tracks?more';
+      router.on('GET', BASE_URL + 'me/tracks', reply(200, { items: [], next }));
+      await expect(client().loadAllMySongs()).rejects.toThrow('Spotify liked songs: 3 empty pages in a row that name a next page, stopped reading');
+      expect(router.calls).toHaveLength(3);
+      const gone = { items: [{ track: null }], next };
+      router.on('GET', BASE_URL + 'me/tracks', reply(200, gone), reply(200, gone), reply(200, gone), reply(200, { items: [{ track: rawTrack('t1') }], next: null }));
+      await expect(client().loadAllMySongs()).resolves.toHaveLength(1);
+    });
+
     it('sends the requests of each list with their parameters in order and the bearer token', async () => {
       router.on('GET', BASE_URL + 'me/tracks', reply(200, { items: [{ track: rawTrack('t1') }], next: null }));
       const songs = await client().loadAllMySongs();

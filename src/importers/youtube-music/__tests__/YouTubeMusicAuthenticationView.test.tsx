@@ -177,6 +177,18 @@ describe('YouTube Music login', () => {
     expect(logs().texts('error').join('\n')).toContain('Login failed: FetchError');
   });
 
+  it('shows the authorisation problem for a profile without an account id, and stores nothing', async () => {
+    routeGoodLogin();
+    router.on('GET', GOOGLE_USERINFO_URL, reply(200, { ...userInfoAnswer, sub: '' }));
+    await showLogin();
+    await fakeWebView.navigate(approvalUrl());
+    expect(
+      await screen.findByText('There were some issues authenticating your YouTube Music account, please try again later.'),
+    ).toBeTruthy();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(router.calls.filter(endpointCall('guide'))).toHaveLength(0);
+  });
+
   it('is the registered descriptor of the importer class', () => {
     expect(availableImporterDescriptorsById['youtube-music']).toBe(ReactYouTubeMusicImporter);
     expect(ReactYouTubeMusicImporter.importer).toBe(YouTubeMusicImporter);

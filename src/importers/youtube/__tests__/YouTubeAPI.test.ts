@@ -99,6 +99,13 @@ describe('YouTubeAPI', () => {
     expect((await api.search('x')).items).toEqual([]);
   });
 
+  it('decodes the HTML escapes of titles', async () => {
+    router.on('GET', SEARCH, reply(200, { items: [{ id: { videoId: 'v1' }, snippet: { title: 'Rock &amp; Roll &#39;77' } }] }));
+    expect((await api.search('rock')).items[0]?.title).toBe("Rock & Roll '77");
+    expect(YouTubePlaylist.fromData({ id: 'P', snippet: { title: 'Rock &amp; Roll' } }).name).toBe('Rock & Roll');
+    expect(YouTubeTrack.fromData({ id: 'E', snippet: { title: 'Rock &amp; Roll' } }).name).toBe('Rock & Roll');
+  });
+
   it('raises NotAuthenticatedError with the account id on a 401 while searching', async () => {
     router.on('GET', SEARCH, reply(401, 'expired'));
     const error = await api.search('x').catch((e: unknown) => e);

@@ -26,3 +26,22 @@ describe('PageCounter', () => {
     expect(() => pages.next('a')).toThrow('Test tracks: the service repeated a continuation, stopped reading');
   });
 });
+
+describe('PageCounter and empty pages', () => {
+  it('fails on the third empty page in a row that still names a next page', () => {
+    const pages = new PageCounter('Test tracks');
+    pages.received(0, true);
+    pages.received(0, true);
+    pages.received(5, true);
+    pages.received(0, true);
+    pages.received(0, true);
+    expect(() => pages.received(0, true)).toThrow('Test tracks: 3 empty pages in a row that name a next page, stopped reading');
+  });
+
+  it('lets an empty last page end the read', () => {
+    const pages = new PageCounter('Test tracks');
+    pages.received(0, true);
+    pages.received(0, true);
+    expect(() => pages.received(0, false)).not.toThrow();
+  });
+});

@@ -74,11 +74,11 @@ describe('collection error mapping', () => {
   it.each([
     ['404 while reading', () => toCollectionReadError(new FetchError(404, 'gone')), CollectionDoesNotExistsError, 'gone'],
     ['an outage after the last retry while reading', () => toCollectionReadError(exhausted()), FetchError, 'Wrong response status code (503): down'],
-    ['a connector-made 500 while reading', () => toCollectionReadError(new FetchError(500, 'refused in body')), CollectionDoesNotExistsError, 'refused in body'],
+    ['a connector-made 500 while reading', () => toCollectionReadError(new FetchError(500, 'refused in body')), FetchError, 'refused in body'],
     ['an outage while creating', () => toCollectionCreateError(exhausted()), CouldNotCreateCollection, 'Wrong response status code (503): down'],
     ['a lost login while reading', () => toCollectionReadError(auth), NotAuthenticatedError, 'expired'],
-    ['a status the service passes unchanged', () => toCollectionReadError(new FetchError(403, 'quota'), { unchangedStatuses: [403] }), FetchError, 'quota'],
-    ['another status next to it', () => toCollectionReadError(new FetchError(404, 'gone'), { unchangedStatuses: [403] }), CollectionDoesNotExistsError, 'gone'],
+    ['a 403 (quota, proxy) while reading', () => toCollectionReadError(new FetchError(403, 'quota')), FetchError, 'quota'],
+    ["a connector's own not-found status", () => toCollectionReadError(new FetchError(7001, 'gone'), { notFoundStatuses: [7001] }), CollectionDoesNotExistsError, 'gone'],
   ])('%s', (_name, map, type, message) => {
     const mapped = map();
     expect(mapped).toBeInstanceOf(type);

@@ -1,0 +1,73 @@
+import { mkdirSync } from 'fs';
+import path from 'path';
+import type { Page } from 'playwright-core';
+import { byTestId, byText, uiTestBaseUrl, useBrowser } from '../support/page';
+
+const artifacts = path.resolve(__dirname, '..', 'artifacts');
+const visible = { state: 'visible', timeout: 30000 } as const;
+const NOTE = /You are directly signing in to Qobuz\./;
+const CONTACT_SUPPORT = /^Could not login to Qobuz, please contact /;
+
+/** Answers the service's login as a wrong password; every other outside address is refused. */
+async function fakeQobuz(page: Page): Promise<string[]> {
+  const logins: string[] = [];
+  const local = new URL(uiTestBaseUrl()).host;
+  await page.context().route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.host === local || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+    if (url.host === 'www.qobuz.com' && url.pathname === '/api.json/0.2/user/login') {
+      logins.push(route.request().method());
+      return route.fulfill({
+        status: route.request().method() === 'OPTIONS' ? 204 : 401,
+        headers: {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': 'content-type, x-app-id',
+          'access-control-allow-methods': 'POST',
+        },
+        body: route.request().method() === 'OPTIONS' ? '' : '{"status":"error","code":401,"message":"Invalid username/email and password combination"}',
+      });
+    }
+    return route.abort();
+  });
+  return logins;
+}
+
+describe('the Qobuz login in the UI-test build', () => {
+  const { page, browser } = useBrowser();
+  beforeAll(() => mkdirSync(artifacts, { recursive: true }));
+
+  it('draws the password form under the Qobuz name and shows the contact-support text after a refused login', async () => {
+    await page().setViewportSize({ width: 420, height: 900 });
+    const logins = await fakeQobuz(page());
+    await page().goto(uiTestBaseUrl() + 'route/PickerFrom');
+    await byText(page(), 'Select source').waitFor(visible);
+    await byTestId(page(), 'Importer-source-qobuz').click();
+
+    await page().getByText(NOTE).first().waitFor(visible);
+    await page().getByPlaceholder('Username').first().fill('ada@example.com');
+    await page().getByPlaceholder('Password').first().fill('not-the-password');
+    await page().screenshot({ path: path.join(artifacts, 'qobuz-login.png') });
+    await byText(page(), 'Login').click();
+
+    await page().getByText(CONTACT_SUPPORT).first().waitFor(visible);
+    expect(logins).toContain('POST');
+    expect(await page().getByPlaceholder('Username').first().inputValue()).toBe('ada@example.com');
+    await page().screenshot({ path: path.join(artifacts, 'qobuz-login-failed.png') });
+  });
+
+  it('draws the form in the dark appearance', async () => {
+    const context = await browser().newContext({ colorScheme: 'dark', viewport: { width: 420, height: 900 } });
+    try {
+      const dark = await context.newPage();
+      await dark.goto(uiTestBaseUrl() + 'route/PickerFrom');
+      await byText(dark, 'Select source').waitFor(visible);
+      await byTestId(dark, 'Importer-source-qobuz').click();
+      const note = dark.getByText(NOTE).first();
+      await note.waitFor(visible);
+      expect(await note.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
+      await dark.screenshot({ path: path.join(artifacts, 'qobuz-login-dark.png') });
+    } finally {
+      await context.close();
+    }
+  });
+});

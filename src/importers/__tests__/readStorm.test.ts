@@ -1,0 +1,228 @@
+import { FetchError } from '../../core/backend/FetchError';
+import { CollectionType } from '../../core/importers/common/CollectionType';
+import { CollectionDoesNotExistsError } from '../../core/importers/common/errors';
+import type { AuthData, Importer } from '../../core/importers/common/Importer';
+import { GenericCollection } from '../../core/importers/common/records';
+import { FakeRouter, networkFailure, reply, settleWithTimers, useLogCapture, type FakeAnswer } from '../../../test/kit';
+import { authData as amazonAuthData, SECRETS as AMAZON_SECRETS } from '../../../test/fixtures/amazonMusic';
+import { appleAuthData, appleSecrets } from '../../../test/fixtures/appleMusic';
+import { authData as spotifyAuthData, SECRETS as SPOTIFY_SECRETS } from '../../../test/fixtures/spotify';
+import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../../test/fixtures/youtube';
+import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SECRETS } from '../../../test/fixtures/qobuz';
+import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
+import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
+import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
+import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
+import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
+import { PandoraImporter } from '../pandora/PandoraImporter';
+import { DeezerImporter } from '../deezer/DeezerImporter';
+import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
+import { QobuzImporter } from '../qobuz/QobuzImporter';
+import { SpotifyImporter } from '../spotify/SpotifyImporter';
+import { YoutubeImporter } from '../youtube/YoutubeImporter';
+import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
+import { TidalImporter } from '../tidal/TidalImporter';
+
+const youTubeMusicAuthData: AuthData = {
+  id: USER_SUB,
+  title: 'Ann',
+  additionalData: { accessToken: YTM_TOKEN, channelId: CHANNEL_ID },
+};
+
+const { PLAYLIST, LIKED_PLAYLIST, MY_SONGS, ALBUM } = CollectionType;
+
+/** One read of a connector: `getItems` of a collection type, or `getCollection`. */
+interface Read {
+  name: string;
+  run: () => Promise<unknown>;
+}
+
+function reads(make: () => Importer, collections: [CollectionType, string, object?][], getCollectionTypes: CollectionType[]): Read[] {
+  const collection = (type: CollectionType) => {
+    const [, rawId, additionalData] = collections.find(([t]) => t === type) ?? [type, 'x'];
+    return new GenericCollection(type, rawId, 'Mix', null, additionalData as Record<string, unknown> | undefined);
+  };
+  return [
+    ...collections.map(([type]) => ({ name: 'getItems of type ' + type, run: () => make().getItems(collection(type)) })),
+    ...getCollectionTypes.map((type) => ({ name: 'getCollection of type ' + type, run: () => make().getCollection(collection(type)) })),
+  ];
+}
+
+const spotifyHref = (kind: string, id: string) => ({ href: 'https://api.spotify.com/v1/' + kind + '/' + id });
+
+const connectors: [string, Read[], string[]][] = [
+  [
+    'Spotify',
+    reads(
+      () => new SpotifyImporter(spotifyAuthData()),
+      [
+        [PLAYLIST, 'pl1', spotifyHref('playlists', 'pl1')],
+        [LIKED_PLAYLIST, 'pl2', spotifyHref('playlists', 'pl2')],
+        [MY_SONGS, 'spotify-my-songs-user-1'],
+        [ALBUM, 'al1', spotifyHref('albums', 'al1')],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    SPOTIFY_SECRETS,
+  ],
+  [
+    'Apple Music',
+    reads(
+      () => new AppleMusicImporter(appleAuthData()),
+      [
+        [PLAYLIST, 'p.1'],
+        [LIKED_PLAYLIST, 'p.2'],
+        [MY_SONGS, 'apple-music-my-songs'],
+        [ALBUM, 'l.1'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    appleSecrets,
+  ],
+  [
+    'YouTube',
+    reads(() => new YoutubeImporter(youtubeAuthData()), [[PLAYLIST, 'PL1']], [PLAYLIST]),
+    YOUTUBE_SECRETS,
+  ],
+  [
+    'Amazon Music',
+    reads(
+      () => new AmazonMusicImporter(amazonAuthData()),
+      [
+        [PLAYLIST, 'pl-1'],
+        [LIKED_PLAYLIST, 'cat-1'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    AMAZON_SECRETS,
+  ],
+  [
+    'YouTube Music',
+    reads(
+      () => new YouTubeMusicImporter(youTubeMusicAuthData),
+      [
+        [PLAYLIST, 'PLown'],
+        [LIKED_PLAYLIST, 'PLliked'],
+        [ALBUM, 'MPREb_1'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    YTM_SECRETS,
+  ],
+  [
+    'Deezer',
+    reads(
+      () => new DeezerImporter(deezerAuthData()),
+      [
+        [PLAYLIST, '77'],
+        [LIKED_PLAYLIST, '88'],
+        [MY_SONGS, 'deezer-my-songs-5120034'],
+        [ALBUM, '12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    DEEZER_SECRETS,
+  ],
+  [
+    'Tidal',
+    reads(
+      () => new TidalImporter(tidalAuthData()),
+      [
+        [PLAYLIST, 'pl-1'],
+        [LIKED_PLAYLIST, 'pl-2'],
+        [ALBUM, '77'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    TIDAL_SECRETS,
+  ],
+  [
+    'Qobuz',
+    reads(
+      () => {
+        // The application id is taken as found: the storm answers the web player's pages too,
+        // and the lookup's own failures are the connector's tests'.
+        const importer = new QobuzImporter(qobuzAuthData());
+        importer.qobuzApi.appId = QOBUZ_APP_ID;
+        return importer;
+      },
+      [
+        [PLAYLIST, '7'],
+        [LIKED_PLAYLIST, '8'],
+        [ALBUM, '0060253780'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    QOBUZ_SECRETS,
+  ],
+  [
+    'Pandora',
+    reads(
+      () => {
+        // The sign-in page's CSRF token is held, so that every request of the storm is one about the playlist.
+        const importer = new PandoraImporter(pandoraAuthData());
+        importer.pandoraApi.csrfToken = PANDORA_CSRF;
+        return importer;
+      },
+      [
+        [PLAYLIST, 'PL1'],
+        [LIKED_PLAYLIST, 'PL2'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    PANDORA_SECRETS,
+  ],
+];
+
+const NETWORK = networkFailure('Network request failed');
+
+/** What every request is answered with, and what the read must then raise. */
+const storms: [string, FakeAnswer | Error, 'outage' | 'failed' | 'gone'][] = [
+  ['503', reply(503, 'Service Unavailable'), 'outage'],
+  ['429', reply(429, 'Too Many Requests'), 'outage'],
+  ['500', reply(500, 'Internal Server Error'), 'outage'],
+  ['a network failure', NETWORK, 'outage'],
+  ['511 (captive portal)', reply(511, '<html><body>Sign in to the network</body></html>'), 'failed'],
+  ['408', reply(408, 'Request Timeout'), 'failed'],
+  ['520 (CDN)', reply(520, 'Web server is returning an unknown error'), 'failed'],
+  ['a proxy 403', reply(403, '<html>Access denied by proxy</html>'), 'failed'],
+  ['a 200 HTML page', reply(200, '<!doctype html><html><body>Welcome to the hotel Wi-Fi</body></html>'), 'failed'],
+  ['a 200 {}', reply(200, {}), 'failed'],
+  ['404', reply(404, { error: { code: 404, message: 'Not Found' } }), 'gone'],
+];
+
+describe.each(connectors)('%s reads in a storm', (_service, connectorReads, secrets) => {
+  useLogCapture(secrets);
+  let router: FakeRouter;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z') });
+    router = new FakeRouter().install();
+  });
+  afterEach(() => {
+    router.uninstall();
+    jest.useRealTimers();
+  });
+
+  describe.each(storms)('every request answered with %s', (_storm, answer, expected) => {
+    it.each(connectorReads.map((read) => [read.name, read] as const))('%s', async (_name, read) => {
+      router.on('*', () => true, answer);
+      const outcome = await settleWithTimers(read.run()).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      expect(outcome).not.toHaveProperty('value');
+      const error = (outcome as { error: unknown }).error;
+      if (expected === 'gone') {
+        expect(error).toBeInstanceOf(CollectionDoesNotExistsError);
+        return;
+      }
+      expect(error).not.toBeInstanceOf(CollectionDoesNotExistsError);
+      if (expected === 'outage') {
+        if (answer instanceof Error) expect(error).toBe(NETWORK);
+        else expect(error).toMatchObject({ name: 'FetchError', code: answer.status, retriesExhausted: true });
+        expect(error instanceof FetchError || error === NETWORK).toBe(true);
+      }
+    });
+  });
+});

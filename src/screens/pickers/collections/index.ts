@@ -1,0 +1,14 @@
+export { CollectionsPickerElement, type CollectionsPickerElementProps } from './CollectionsPickerElement';
+export { CollectionsPickerElementContainer, COLLECTION_ROW_HEIGHT, type CollectionsPickerElementContainerProps } from './CollectionsPickerElementContainer';
+export { CheckIcon } from './CheckIcon';
+export { TransferColorArrow } from './TransferColorArrow';
+export { PlaylistsAndSongsBoxes, RoundedBox, type PlaylistsAndSongsBoxesProps } from './PlaylistsAndSongsBoxes';
+export { AccountContentDetails, countPlaylistsAndSongs, type AccountContentDetailsProps } from './AccountContentDetails';
+export { CollectionsPickerErrorView, type CollectionsPickerErrorViewProps, type ShownError } from './CollectionsPickerErrorView';
+export { importerClassColor } from './useImporterClassColor';
+export { CollectionsPickerTabs, type CollectionsPickerTabsProps } from './CollectionsPickerTabs';
+export { CollectionsPickerSelectAll, type CollectionsPickerSelectAllProps } from './CollectionsPickerSelectAll';
+export { EditCollectionConnectionModal, PAIRING_SHEET_TOP_OFFSET, type EditCollectionConnectionModalProps } from './EditCollectionConnectionModal';
+export { TransferCollectionsPickerViewRender, type TransferCollectionsPickerViewRenderProps } from './TransferCollectionsPickerViewRender';
+export { TransferCollectionsPickerView, type TransferCollectionsPickerViewProps } from './TransferCollectionsPickerView';
+export { TransferCollectionsPickerLoaderView } from './TransferCollectionsPickerLoaderView';
