@@ -26,6 +26,7 @@ import { FakeRouter } from '../test/kit/fakeRouter';
 import { nodeHttp } from '../test/kit/nodeHttp';
 import { copyPlaylistThroughWorker } from '../test/fixtures/spotifyCopy';
 import { FakeSpotifyService } from '../test/fixtures/spotifyService';
+import { SpotifyImporter } from '../src/importers/spotify/SpotifyImporter';
 
 const RECORDS = 100_000;
 const schema: ObjectSchema[] = [
@@ -166,7 +167,12 @@ async function copyThroughWorker(stand: Stand, dir: string): Promise<void> {
     console.log = () => undefined;
     console.info = () => undefined;
     const started = process.hrtime.bigint();
-    const transferCollection = await copyPlaylistThroughWorker(a.db, login('alice', 'bench-token-a'), login('bob', 'bench-token-b'), 'src');
+    const transferCollection = await copyPlaylistThroughWorker(
+      a.db,
+      { importerId: SpotifyImporter.id, authData: login('alice', 'bench-token-a') },
+      { importerId: SpotifyImporter.id, authData: login('bob', 'bench-token-b') },
+      'src',
+    );
     const copyMs = ms(started);
     const copied = transferCollection.items.filtered('status == 3').length;
 
