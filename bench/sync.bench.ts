@@ -113,7 +113,9 @@ async function commitCost(stand: Stand, dir: string): Promise<void> {
     await a.session.downloadAllServerChanges();
     const costs: { plain: number[]; after: number[] } = { plain: [], after: [] };
     for (let i = 0; i < WARM_UP + TIMED_COMMITS; i += 1) {
-      for (const [kind, device] of [['plain', plain], ['after', a]] as const) {
+      const turn = [['plain', plain], ['after', a]] as const;
+      // Each goes first every other time.
+      for (const [kind, device] of i % 2 === 0 ? turn : [...turn].reverse()) {
         const started = process.hrtime.bigint();
         commitOne(device.db, device.user.id, i);
         if (i >= WARM_UP) costs[kind].push(ms(started));
