@@ -2,6 +2,7 @@ import type { ImporterDescriptor } from '../../../core/importers/common/Importer
 import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactDeezerImporter } from '../../../importers/deezer/ReactDeezerImporter';
+import { ReactGooglePlayMusicImporter } from '../../../importers/google-play-music/ReactGooglePlayMusicImporter';
 import { ReactQobuzImporter } from '../../../importers/qobuz/ReactQobuzImporter';
 import { ReactPandoraImporter } from '../../../importers/pandora/ReactPandoraImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
@@ -23,4 +24,5 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactTidalImporter,
   ReactQobuzImporter,
   ReactPandoraImporter,
+  ReactGooglePlayMusicImporter,
 ];

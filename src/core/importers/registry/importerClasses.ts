@@ -4,6 +4,7 @@ import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
 import { PandoraImporter } from '../../../importers/pandora/PandoraImporter';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
+import { GooglePlayMusicImporter } from '../../../importers/google-play-music/GooglePlayMusicImporter';
 import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
@@ -23,4 +24,5 @@ export const importerClasses: ImporterClass[] = [
   TidalImporter,
   QobuzImporter,
   PandoraImporter,
+  GooglePlayMusicImporter,
 ];
