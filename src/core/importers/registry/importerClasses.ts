@@ -1,7 +1,10 @@
+import { DeezerImporter } from '../../../importers/deezer/DeezerImporter';
 import { AmazonMusicImporter } from '../../../importers/amazon-music/AmazonMusicImporter';
 import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
+import { PandoraImporter } from '../../../importers/pandora/PandoraImporter';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
+import { GooglePlayMusicImporter } from '../../../importers/google-play-music/GooglePlayMusicImporter';
 import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
@@ -17,6 +20,9 @@ export const importerClasses: ImporterClass[] = [
   YoutubeImporter,
   YouTubeMusicImporter,
   AmazonMusicImporter,
+  DeezerImporter,
   TidalImporter,
   QobuzImporter,
+  PandoraImporter,
+  GooglePlayMusicImporter,
 ];
