@@ -11,6 +11,7 @@ import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../.
 import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SECRETS } from '../../../test/fixtures/qobuz';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
+import { authData as napsterAuthData, SECRETS as NAPSTER_SECRETS } from '../../../test/fixtures/napster';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
 import { QobuzImporter } from '../qobuz/QobuzImporter';
@@ -18,6 +19,7 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { NapsterImporter } from '../napster/NapsterImporter';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -136,6 +138,19 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     QOBUZ_SECRETS,
+  ],
+  [
+    'Napster',
+    reads(
+      () => new NapsterImporter(napsterAuthData()),
+      [
+        [PLAYLIST, 'pl.1'],
+        [LIKED_PLAYLIST, 'pl.2'],
+        [ALBUM, 'alb.1'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST, ALBUM],
+    ),
+    NAPSTER_SECRETS,
   ],
 ];
 
