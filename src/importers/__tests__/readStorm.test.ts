@@ -12,6 +12,7 @@ import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SEC
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
 import { authData as napsterAuthData, SECRETS as NAPSTER_SECRETS } from '../../../test/fixtures/napster';
+import { authData as zvukAuthData, SECRETS as ZVUK_SECRETS } from '../../../test/fixtures/zvuk';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
 import { QobuzImporter } from '../qobuz/QobuzImporter';
@@ -20,6 +21,7 @@ import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
 import { NapsterImporter } from '../napster/NapsterImporter';
+import { ZvukImporter } from '../zvuk/ZvukImporter';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -151,6 +153,19 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, LIKED_PLAYLIST, ALBUM],
     ),
     NAPSTER_SECRETS,
+  ],
+  [
+    'Zvuk',
+    reads(
+      () => new ZvukImporter(zvukAuthData()),
+      [
+        [PLAYLIST, '10'],
+        [LIKED_PLAYLIST, '11'],
+        [ALBUM, '12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    ZVUK_SECRETS,
   ],
 ];
 

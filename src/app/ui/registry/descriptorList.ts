@@ -7,6 +7,7 @@ import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImp
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
 import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
+import { ReactZvukImporter } from '../../../importers/zvuk/ReactZvukImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -21,4 +22,5 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactTidalImporter,
   ReactQobuzImporter,
   ReactNapsterImporter,
+  ReactZvukImporter,
 ];

@@ -7,6 +7,7 @@ import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
 import { NapsterImporter } from '../../../importers/napster/NapsterImporter';
+import { ZvukImporter } from '../../../importers/zvuk/ZvukImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -21,4 +22,5 @@ export const importerClasses: ImporterClass[] = [
   TidalImporter,
   QobuzImporter,
   NapsterImporter,
+  ZvukImporter,
 ];
