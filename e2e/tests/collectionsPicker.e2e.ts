@@ -82,6 +82,6 @@ describe('the collection picker in the UI-test build', () => {
     await popSongs.getByText('Creating new playlist').waitFor(visible);
 
     await byTestId(page(), 'Collections-BeginTransfer').click();
-    await byTestId(page(), 'Placeholder-TransferDetails').waitFor(visible);
+    await byTestId(page(), 'Transfer-Details-65a0c0de0000000000000000').waitFor(visible);
   });
 });

@@ -64,6 +64,6 @@ describe('transfers list', () => {
     const { transfer } = await seedPendingTransfer(seeder);
     await page().goto(baseUrl());
     await byTestId(page(), 'TransferElementBox-' + transfer._id.toHexString()).click({ timeout: 30000 });
-    await byTestId(page(), 'Placeholder-TransferDetails').waitFor(visible);
+    await byTestId(page(), 'Transfer-Details-' + transfer._id.toHexString()).waitFor(visible);
   });
 });

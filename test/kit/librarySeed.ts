@@ -54,6 +54,20 @@ export class LibrarySeed {
     );
   }
 
+  /** Tracks with the given cover URLs (null: none), in order, with raw ids made from the collection's. */
+  itemsWithImages(collection: Stored<CollectionModel>, imageUrls: readonly (string | null)[]): Stored<CollectionItemModel>[] {
+    return this.database.write(() =>
+      imageUrls.map((imageUrl, position) =>
+        CollectionItemModel.convenienceCreate(
+          new GenericCollectionItem(`${collection.rawId}-image-${position}`, 'Song ' + position, '', '', undefined, imageUrl ?? undefined),
+          collection,
+          this.database,
+          position,
+        ),
+      ),
+    );
+  }
+
   transfer(source: Stored<ImporterAuthenticationModel>, target: Stored<ImporterAuthenticationModel>): Stored<TransferModel> {
     return this.database.write(() => TransferModel.convenienceCreate(source, target, this.database));
   }

@@ -7,6 +7,14 @@ import { NewAccountConnectionView } from '../../screens/pickers/NewAccountConnec
 import { PickerFromView } from '../../screens/pickers/PickerFromView';
 import { PickerToView } from '../../screens/pickers/PickerToView';
 import { TransfersView } from '../../screens/transfers/TransfersView';
+import {
+  SharedCollectionsPickerLoaderView,
+  SharedCollectionsView,
+  SharedImporterAuthenticationView,
+  SharedImporterPickerView,
+} from '../../screens/sharing/screens';
+import { TransferDetailsView } from '../../screens/transfers/details/TransferDetailsView';
+import { TransferCollectionDetailsView } from '../../screens/transfers/missing/TransferCollectionDetailsView';
 import { SettingsView } from '../../screens/settings/SettingsView';
 import { ConnectedAccountsView } from '../../screens/accounts/ConnectedAccountsView';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -23,6 +31,12 @@ const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.NewAccountInSharingTab]: NewAccountConnectionView,
   [RouteNames.NewAccountInProfileTab]: NewAccountConnectionView,
   [RouteNames.TransferCollectionsPicker]: TransferCollectionsPickerLoaderView,
+  [RouteNames.SharedCollections]: SharedCollectionsView,
+  [RouteNames.SharedImporterPicker]: SharedImporterPickerView,
+  [RouteNames.SharedImporterAuthentication]: SharedImporterAuthenticationView,
+  [RouteNames.SharedCollectionsPicker]: SharedCollectionsPickerLoaderView,
+  [RouteNames.TransferDetails]: TransferDetailsView,
+  [RouteNames.TransferCollectionDetails]: TransferCollectionDetailsView,
   [RouteNames.Settings]: SettingsView,
   [RouteNames.ConnectedAccounts]: ConnectedAccountsView,
 };

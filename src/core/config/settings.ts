@@ -33,6 +33,12 @@ export interface BaseConfig {
   downloadPageURL: string;
   /** Directory of the local database file when no launch address gives one. */
   localRealmDirectory: string;
+  /** The app's id in the App Store, with which the rating prompt asks for a rating. */
+  appStoreId: string;
+  /** The app's package in the Play Store, for the same. */
+  playStorePackageName: string;
+  /** The cover shown for a song without one. */
+  songCoverPlaceholderURL: string;
   /** The longest wait for one attempt of an HTTP request (its answer, then its body). */
   requestTimeoutMs: number;
 }
@@ -55,6 +61,8 @@ export const USER_AGENTS: UserAgents = {
 const GOOGLE_CLIENT_ID_SUFFIX = '.apps.googleusercontent.com';
 const SHIPPED_GOOGLE_CLIENT_ID = '905617283046-qb8xw2rdle6ytz0vcs1ho9gpmk3fu7ja' + GOOGLE_CLIENT_ID_SUFFIX;
 
+const STORE_IDS = { appStoreId: '1493720586', playStorePackageName: 'com.quavermill.vorly' } as const;
+const SONG_COVER_PLACEHOLDER_PATH = 'statics/images/song-cover-placeholder.png';
 const REQUEST_TIMEOUT_MS = 60_000;
 
 /** Port of the stand-in backend; also read by devserver/ and the browser tests. */
@@ -95,6 +103,8 @@ function localSettings(environment: Environment): BaseConfig {
     analyticsWriteKey: '',
     downloadPageURL: base + 'download?ref=app-update-required',
     localRealmDirectory: 'qvm-local',
+    ...STORE_IDS,
+    songCoverPlaceholderURL: base + 'web/' + SONG_COVER_PLACEHOLDER_PATH,
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
   };
 }
@@ -119,6 +129,8 @@ function remoteSettings(environment: Environment, apiHost: string, webHost: stri
     analyticsWriteKey: '',
     downloadPageURL: `https://${shortHost}/download?ref=app-update-required`,
     localRealmDirectory: 'qvm-local',
+    ...STORE_IDS,
+    songCoverPlaceholderURL: `https://${webHost}/` + SONG_COVER_PLACEHOLDER_PATH,
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
   };
 }

@@ -10,10 +10,14 @@ import { authData as spotifyAuthData, SECRETS as SPOTIFY_SECRETS } from '../../.
 import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../../test/fixtures/youtube';
 import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SECRETS } from '../../../test/fixtures/qobuz';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
+import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
 import { authData as napsterAuthData, SECRETS as NAPSTER_SECRETS } from '../../../test/fixtures/napster';
 import { authData as zvukAuthData, SECRETS as ZVUK_SECRETS } from '../../../test/fixtures/zvuk';
+import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
+import { PandoraImporter } from '../pandora/PandoraImporter';
+import { DeezerImporter } from '../deezer/DeezerImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
 import { QobuzImporter } from '../qobuz/QobuzImporter';
 import { SpotifyImporter } from '../spotify/SpotifyImporter';
@@ -110,6 +114,20 @@ const connectors: [string, Read[], string[]][] = [
     YTM_SECRETS,
   ],
   [
+    'Deezer',
+    reads(
+      () => new DeezerImporter(deezerAuthData()),
+      [
+        [PLAYLIST, '77'],
+        [LIKED_PLAYLIST, '88'],
+        [MY_SONGS, 'deezer-my-songs-5120034'],
+        [ALBUM, '12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    DEEZER_SECRETS,
+  ],
+  [
     'Tidal',
     reads(
       () => new TidalImporter(tidalAuthData()),
@@ -166,6 +184,23 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     ZVUK_SECRETS,
+  ],
+  [
+    'Pandora',
+    reads(
+      () => {
+        // The sign-in page's CSRF token is held, so that every request of the storm is one about the playlist.
+        const importer = new PandoraImporter(pandoraAuthData());
+        importer.pandoraApi.csrfToken = PANDORA_CSRF;
+        return importer;
+      },
+      [
+        [PLAYLIST, 'PL1'],
+        [LIKED_PLAYLIST, 'PL2'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    PANDORA_SECRETS,
   ],
 ];
 

@@ -1,7 +1,9 @@
 import type { ImporterDescriptor } from '../../../core/importers/common/Importer';
 import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
+import { ReactDeezerImporter } from '../../../importers/deezer/ReactDeezerImporter';
 import { ReactQobuzImporter } from '../../../importers/qobuz/ReactQobuzImporter';
+import { ReactPandoraImporter } from '../../../importers/pandora/ReactPandoraImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
@@ -19,8 +21,10 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactAmazonMusicImporter,
   ReactYoutubeImporter,
   ReactYouTubeMusicImporter,
+  ReactDeezerImporter,
   ReactTidalImporter,
   ReactQobuzImporter,
   ReactNapsterImporter,
   ReactZvukImporter,
+  ReactPandoraImporter,
 ];

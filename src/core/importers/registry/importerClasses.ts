@@ -1,6 +1,8 @@
+import { DeezerImporter } from '../../../importers/deezer/DeezerImporter';
 import { AmazonMusicImporter } from '../../../importers/amazon-music/AmazonMusicImporter';
 import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
+import { PandoraImporter } from '../../../importers/pandora/PandoraImporter';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
 import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
@@ -19,8 +21,10 @@ export const importerClasses: ImporterClass[] = [
   YoutubeImporter,
   YouTubeMusicImporter,
   AmazonMusicImporter,
+  DeezerImporter,
   TidalImporter,
   QobuzImporter,
   NapsterImporter,
   ZvukImporter,
+  PandoraImporter,
 ];

@@ -70,12 +70,14 @@ describe('serviceMarks', () => {
     ['Apple Music', ReactAppleMusicImporter, 'logoColor', 'AppleMusicLogo'],
     ['YouTube', ReactYoutubeImporter, 'logo', 'YouTubeLogo'],
     ['Amazon Music', ReactAmazonMusicImporter, 'logoColor', 'AmazonMusicLogo'],
+    ['Deezer', availableImporterDescriptorsById.deezer as ImporterDescriptor, 'logoColor', 'DeezerLogo'],
     ['YouTube Music', ReactYouTubeMusicImporter, 'logoColor', 'YouTubeMusicLogo'],
     ['Tidal', ReactTidalImporter, 'logo', 'TidalLogo'],
     // Through the registry: a password-form descriptor loaded before it would meet the registry half-built.
     ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
     ['Napster', availableImporterDescriptorsById.napster as ImporterDescriptor, 'logo', 'NapsterLogo'],
     ['Zvuk', availableImporterDescriptorsById.zvuk as ImporterDescriptor, 'logoColor', 'ZvukLogo'],
+    ['Pandora', availableImporterDescriptorsById.pandora as ImporterDescriptor, 'logo', 'PandoraLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
     const marks = descriptor.image;

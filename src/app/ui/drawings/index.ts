@@ -1,0 +1,1 @@
+export { CoversPlaceholderDrawing, EmptySharedCollectionsDrawing, type DrawingProps } from './SharingDrawings';
