@@ -83,6 +83,18 @@ describe('NapsterAPI', () => {
       });
     });
 
+    it('encodes key and secret over their UTF-8 bytes', async () => {
+      const saved = { ...napsterSettings };
+      Object.assign(napsterSettings, { apiKey: 'ключ', apiSecret: 'sécret' });
+      try {
+        router.on('POST', TOKEN, reply(401, 'no'));
+        await NapsterAPI.login('ada', PASSWORD).catch(() => undefined);
+        expect(router.calls[0]?.headers.Authorization).toBe('Basic ' + Buffer.from('ключ:sécret', 'utf8').toString('base64'));
+      } finally {
+        Object.assign(napsterSettings, saved);
+      }
+    });
+
     it('takes a 401 of the token endpoint as FetchError 401, never a lost login', async () => {
       router.on('POST', TOKEN, reply(401, '{"error":"invalid_grant"}'));
       const failure = await NapsterAPI.login('ada', PASSWORD).catch((error: unknown) => error);
