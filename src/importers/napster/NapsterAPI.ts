@@ -210,7 +210,8 @@ export class NapsterAPI extends ApiClientBase {
     if (response.status >= 400) throw new FetchError(response.status, await response.text());
     if (response.status === 204) {
       await response.text();
-      return { status: 204, body: {} };
+      // A read that relies on a list must not take "no content" for an empty one.
+      return { status: 204, body: checkAnswer({}, shape, what, 204) };
     }
     const body = await readJson(response, what);
     const failure = failedResults(body);

@@ -199,9 +199,10 @@ describe('NapsterAPI', () => {
       expect(router.calls).toHaveLength(3);
     });
 
-    it('fails a page of an unknown shape instead of reading it as empty', async () => {
-      router.on('GET', API + 'me/library/playlists', reply(200, { meta: { totalCount: 3 } }));
+    it('fails a page of an unknown shape, or one without content, instead of reading it as empty', async () => {
+      router.on('GET', API + 'me/library/playlists', reply(200, { meta: { totalCount: 3 } }), reply(204));
       await expect(client().loadAllPlaylists()).rejects.toThrow('Napster playlists [200]: "playlists" is missing');
+      await expect(client().loadAllPlaylists()).rejects.toThrow('Napster playlists [204]: "playlists" is missing');
     });
   });
 
