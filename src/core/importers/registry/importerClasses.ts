@@ -4,7 +4,9 @@ import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
 import { PandoraImporter } from '../../../importers/pandora/PandoraImporter';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
+import { GooglePlayMusicImporter } from '../../../importers/google-play-music/GooglePlayMusicImporter';
 import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
+import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
@@ -27,4 +29,6 @@ export const importerClasses: ImporterClass[] = [
   NapsterImporter,
   ZvukImporter,
   PandoraImporter,
+  GooglePlayMusicImporter,
+  SoundCloudImporter,
 ];
