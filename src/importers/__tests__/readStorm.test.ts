@@ -14,6 +14,8 @@ import { authData as soundCloudAuthData, SECRETS as SOUND_CLOUD_SECRETS } from '
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
 import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
+import { authData as napsterAuthData, SECRETS as NAPSTER_SECRETS } from '../../../test/fixtures/napster';
+import { authData as zvukAuthData, SECRETS as ZVUK_SECRETS } from '../../../test/fixtures/zvuk';
 import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { PandoraImporter } from '../pandora/PandoraImporter';
@@ -26,6 +28,8 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { NapsterImporter } from '../napster/NapsterImporter';
+import { ZvukImporter } from '../zvuk/ZvukImporter';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -158,6 +162,32 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     QOBUZ_SECRETS,
+  ],
+  [
+    'Napster',
+    reads(
+      () => new NapsterImporter(napsterAuthData()),
+      [
+        [PLAYLIST, 'pl.1'],
+        [LIKED_PLAYLIST, 'pl.2'],
+        [ALBUM, 'alb.1'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST, ALBUM],
+    ),
+    NAPSTER_SECRETS,
+  ],
+  [
+    'Zvuk',
+    reads(
+      () => new ZvukImporter(zvukAuthData()),
+      [
+        [PLAYLIST, '10'],
+        [LIKED_PLAYLIST, '11'],
+        [ALBUM, '12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    ZVUK_SECRETS,
   ],
   [
     'SoundCloud',

@@ -10,6 +10,8 @@ import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImp
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
+import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
+import { ReactZvukImporter } from '../../../importers/zvuk/ReactZvukImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -24,6 +26,8 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactDeezerImporter,
   ReactTidalImporter,
   ReactQobuzImporter,
+  ReactNapsterImporter,
+  ReactZvukImporter,
   ReactPandoraImporter,
   ReactGooglePlayMusicImporter,
   ReactSoundCloudImporter,

@@ -10,6 +10,8 @@ import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImp
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
+import { NapsterImporter } from '../../../importers/napster/NapsterImporter';
+import { ZvukImporter } from '../../../importers/zvuk/ZvukImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -24,6 +26,8 @@ export const importerClasses: ImporterClass[] = [
   DeezerImporter,
   TidalImporter,
   QobuzImporter,
+  NapsterImporter,
+  ZvukImporter,
   PandoraImporter,
   GooglePlayMusicImporter,
   SoundCloudImporter,

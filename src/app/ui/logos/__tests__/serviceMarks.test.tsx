@@ -77,6 +77,8 @@ describe('serviceMarks', () => {
     ['Tidal', ReactTidalImporter, 'logo', 'TidalLogo'],
     // Through the registry: a password-form descriptor loaded before it would meet the registry half-built.
     ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
+    ['Napster', availableImporterDescriptorsById.napster as ImporterDescriptor, 'logo', 'NapsterLogo'],
+    ['Zvuk', availableImporterDescriptorsById.zvuk as ImporterDescriptor, 'logoColor', 'ZvukLogo'],
     ['Pandora', availableImporterDescriptorsById.pandora as ImporterDescriptor, 'logo', 'PandoraLogo'],
     ['Google Play Music', ReactGooglePlayMusicImporter, 'logoColor', 'GooglePlayMusicLogo'],
     ['SoundCloud', ReactSoundCloudImporter, 'logo', 'SoundCloudLogo'],
