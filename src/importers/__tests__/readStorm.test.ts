@@ -18,6 +18,8 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { YandexImporter } from '../yandex/YandexImporter';
+import { authData as yandexAuthData, SECRETS as YANDEX_SECRETS, USER_ID as YANDEX_USER_ID } from '../../../test/fixtures/yandex';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -136,6 +138,19 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     QOBUZ_SECRETS,
+  ],
+  [
+    'Yandex',
+    reads(
+      () => new YandexImporter(yandexAuthData()),
+      [
+        [PLAYLIST, YANDEX_USER_ID + ':3'],
+        [LIKED_PLAYLIST, '77:4'],
+        [ALBUM, '55'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    YANDEX_SECRETS,
   ],
 ];
 

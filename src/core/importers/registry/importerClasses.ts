@@ -6,6 +6,7 @@ import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
+import { YandexImporter } from '../../../importers/yandex/YandexImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -19,4 +20,5 @@ export const importerClasses: ImporterClass[] = [
   AmazonMusicImporter,
   TidalImporter,
   QobuzImporter,
+  YandexImporter,
 ];
