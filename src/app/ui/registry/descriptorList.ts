@@ -6,6 +6,7 @@ import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImp
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
+import { ReactYandexImporter } from '../../../importers/yandex/ReactYandexImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -19,4 +20,5 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactYouTubeMusicImporter,
   ReactTidalImporter,
   ReactQobuzImporter,
+  ReactYandexImporter,
 ];

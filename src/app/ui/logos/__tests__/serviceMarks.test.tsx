@@ -74,6 +74,7 @@ describe('serviceMarks', () => {
     ['Tidal', ReactTidalImporter, 'logo', 'TidalLogo'],
     // Through the registry: a password-form descriptor loaded before it would meet the registry half-built.
     ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
+    ['Yandex', availableImporterDescriptorsById.yandex as ImporterDescriptor, 'logoColor', 'YandexLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
     const marks = descriptor.image;
