@@ -166,5 +166,11 @@ describe('YandexAuthenticationView', () => {
     expect(captchaPairs(tokenCalls()[3] ?? [])).toEqual([]);
     expect(screen.getByText('Error: Could not login [400]: bad request')).toBeTruthy();
     expect(screen.queryByText('FetchError: "profile unavailable"')).toBeNull();
+
+    // A new demand after those failures starts with an empty answer.
+    router.on('POST', TOKEN_URL, reply(403, captchaAnswer('key-3')));
+    await pressLogin();
+    expect(screen.getByTestId('YandexCaptchaAnswer').props.value).toBe('');
+    expect(reported).toHaveLength(2);
   });
 });
