@@ -52,8 +52,9 @@ describe('the pickers and the login step in the UI-test build', () => {
     await page().goto(uiTestBaseUrl() + 'route/NewAccountInProfileTab');
     await byText(page(), 'Connect to new account').waitFor(visible);
     expect(await byTestId(page(), 'AccountPickers').count()).toBe(0);
-    // The Transfer tab, kept in the page under this one, offers the same source tiles first.
-    await page().locator('[aria-label="Importer-source-spotify"]').visible().last().click();
+    // The Transfer tab, visited first, offers the same tiles: only this tab's are shown.
+    expect(await page().locator('[data-testid="Importer-source-spotify"], [aria-label="Importer-source-spotify"]').visible().count()).toBe(1);
+    await byTestId(page(), 'Importer-source-spotify').click();
     await byTestId(page(), 'TabRoot-Settings').waitFor(visible);
   });
 });

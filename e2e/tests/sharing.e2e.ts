@@ -27,8 +27,7 @@ describe('sharing in the UI-test build', () => {
     await byText(page(), 'SHARE NEW PLAYLIST').click();
 
     await byText(page(), 'Select source for shared playlists').waitFor(visible);
-    // The Transfer tab's root, kept in the page under this tab, offers the same source tiles first.
-    await page().locator('[aria-label="Importer-source-spotify"]').visible().last().click();
+    await byTestId(page(), 'Importer-source-spotify').click();
     await byText(page(), 'Select playlist').waitFor(visible);
     for (const name of ['My Songs', 'Pop songs', 'QVM Top 50', 'Chillout', 'Workout']) await byText(page(), name).waitFor(visible);
     expect(await visibleIds(page(), 'Collections-Select-')).toEqual(['1', '3', '2', '4', '5'].map((rawId) => 'Collections-Select-' + rawId));

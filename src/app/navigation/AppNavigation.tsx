@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { CookieConsentView, NotificationPermissionsView } from '../banners';
 import { RootWrapper } from '../boot/RootWrapper';
 import { Colors, TypedMemo, useDarkMode } from '../ui';
@@ -66,6 +66,20 @@ function TabStack({ tab, isDark }: TabStackProps): React.ReactElement {
   );
 }
 
+/**
+ * The browser keeps a visited tab in the page under the shown one; hidden, its screens
+ * can neither catch a click nor be read by assistive technology in place of the shown tab.
+ */
+function WebTabFrame({ children }: { children: React.ReactNode }): React.ReactElement {
+  const isFocused = useIsFocused();
+  return <View style={isFocused ? styles.fill : styles.hidden}>{children}</View>;
+}
+
+function TabContent(props: TabStackProps): React.ReactElement {
+  const stack = <TabStack {...props} />;
+  return Platform.OS === 'web' ? <WebTabFrame>{stack}</WebTabFrame> : stack;
+}
+
 function navigationTheme(isDark: boolean): Theme {
   const base = isDark ? DarkTheme : DefaultTheme;
   const background = isDark ? Colors.bodyBgDark : Colors.bodyBgLight;
@@ -85,7 +99,7 @@ export const AppNavigationRenderer = TypedMemo(function AppNavigationRenderer({ 
         <Tab.Navigator initialRouteName={TabNames.Transfer}>
           {Object.values(TabNames).map((tab) => (
             <Tab.Screen key={tab} name={tab} options={tabScreenOptions(tab, isDark)}>
-              {() => <TabStack tab={tab} isDark={isDark} />}
+              {() => <TabContent tab={tab} isDark={isDark} />}
             </Tab.Screen>
           ))}
         </Tab.Navigator>
@@ -102,4 +116,5 @@ export const AppNavigation = TypedMemo(function AppNavigation() {
 const styles = StyleSheet.create({
   column: { flex: 1 },
   fill: { flex: 1 },
+  hidden: { flex: 1, display: 'none' },
 });

@@ -9,11 +9,19 @@ import { appleAuthData, appleSecrets } from '../../../test/fixtures/appleMusic';
 import { authData as spotifyAuthData, SECRETS as SPOTIFY_SECRETS } from '../../../test/fixtures/spotify';
 import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../../test/fixtures/youtube';
 import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SECRETS } from '../../../test/fixtures/qobuz';
+import { authData as googlePlayMusicAuthData, SECRETS as GOOGLE_PLAY_MUSIC_SECRETS } from '../../../test/fixtures/googlePlayMusic';
+import { authData as soundCloudAuthData, SECRETS as SOUND_CLOUD_SECRETS } from '../../../test/fixtures/soundCloud';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
+import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
+import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
+import { PandoraImporter } from '../pandora/PandoraImporter';
+import { DeezerImporter } from '../deezer/DeezerImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
+import { GooglePlayMusicImporter } from '../google-play-music/GooglePlayMusicImporter';
 import { QobuzImporter } from '../qobuz/QobuzImporter';
+import { SoundCloudImporter } from '../sound-cloud/SoundCloudImporter';
 import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
@@ -108,6 +116,20 @@ const connectors: [string, Read[], string[]][] = [
     YTM_SECRETS,
   ],
   [
+    'Deezer',
+    reads(
+      () => new DeezerImporter(deezerAuthData()),
+      [
+        [PLAYLIST, '77'],
+        [LIKED_PLAYLIST, '88'],
+        [MY_SONGS, 'deezer-my-songs-5120034'],
+        [ALBUM, '12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    DEEZER_SECRETS,
+  ],
+  [
     'Tidal',
     reads(
       () => new TidalImporter(tidalAuthData()),
@@ -151,6 +173,44 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     YANDEX_SECRETS,
+  ],
+  [
+    'SoundCloud',
+    reads(
+      () => new SoundCloudImporter(soundCloudAuthData()),
+      [
+        [PLAYLIST, '7'],
+        [LIKED_PLAYLIST, '8'],
+        [MY_SONGS, 'sound-cloud-liked-tracks-118375642'],
+        [ALBUM, '9'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    SOUND_CLOUD_SECRETS,
+  ],
+  [
+    'Pandora',
+    reads(
+      () => {
+        // The sign-in page's CSRF token is held, so that every request of the storm is one about the playlist.
+        const importer = new PandoraImporter(pandoraAuthData());
+        importer.pandoraApi.csrfToken = PANDORA_CSRF;
+        return importer;
+      },
+      [
+        [PLAYLIST, 'PL1'],
+        [LIKED_PLAYLIST, 'PL2'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    PANDORA_SECRETS,
+  ],
+  [
+    'Google Play Music',
+    // Its playlist reads go through listings of the whole account, whose 404 names no playlist:
+    // they are held to the other storms in the connector's own tests.
+    reads(() => new GooglePlayMusicImporter(googlePlayMusicAuthData()), [[MY_SONGS, 'google-play-music-my-library-1']], []),
+    GOOGLE_PLAY_MUSIC_SECRETS,
   ],
 ];
 

@@ -1,7 +1,11 @@
 import type { ImporterDescriptor } from '../../../core/importers/common/Importer';
 import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
+import { ReactDeezerImporter } from '../../../importers/deezer/ReactDeezerImporter';
+import { ReactGooglePlayMusicImporter } from '../../../importers/google-play-music/ReactGooglePlayMusicImporter';
 import { ReactQobuzImporter } from '../../../importers/qobuz/ReactQobuzImporter';
+import { ReactPandoraImporter } from '../../../importers/pandora/ReactPandoraImporter';
+import { ReactSoundCloudImporter } from '../../../importers/sound-cloud/ReactSoundCloudImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
@@ -18,7 +22,11 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactAmazonMusicImporter,
   ReactYoutubeImporter,
   ReactYouTubeMusicImporter,
+  ReactDeezerImporter,
   ReactTidalImporter,
   ReactQobuzImporter,
   ReactYandexImporter,
+  ReactPandoraImporter,
+  ReactGooglePlayMusicImporter,
+  ReactSoundCloudImporter,
 ];

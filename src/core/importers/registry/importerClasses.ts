@@ -1,8 +1,12 @@
+import { DeezerImporter } from '../../../importers/deezer/DeezerImporter';
 import { AmazonMusicImporter } from '../../../importers/amazon-music/AmazonMusicImporter';
 import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
+import { PandoraImporter } from '../../../importers/pandora/PandoraImporter';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
+import { GooglePlayMusicImporter } from '../../../importers/google-play-music/GooglePlayMusicImporter';
 import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
+import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
@@ -18,7 +22,11 @@ export const importerClasses: ImporterClass[] = [
   YoutubeImporter,
   YouTubeMusicImporter,
   AmazonMusicImporter,
+  DeezerImporter,
   TidalImporter,
   QobuzImporter,
   YandexImporter,
+  PandoraImporter,
+  GooglePlayMusicImporter,
+  SoundCloudImporter,
 ];
