@@ -30,6 +30,8 @@ import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
 import { NapsterImporter } from '../napster/NapsterImporter';
 import { ZvukImporter } from '../zvuk/ZvukImporter';
+import { YandexImporter } from '../yandex/YandexImporter';
+import { authData as yandexAuthData, SECRETS as YANDEX_SECRETS, USER_ID as YANDEX_USER_ID } from '../../../test/fixtures/yandex';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -188,6 +190,17 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     ZVUK_SECRETS,
+    'Yandex',
+    reads(
+      () => new YandexImporter(yandexAuthData()),
+      [
+        [PLAYLIST, YANDEX_USER_ID + ':3'],
+        [LIKED_PLAYLIST, '77:4'],
+        [ALBUM, '55'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    YANDEX_SECRETS,
   ],
   [
     'SoundCloud',

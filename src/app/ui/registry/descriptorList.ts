@@ -12,6 +12,7 @@ import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/Reac
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
 import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
 import { ReactZvukImporter } from '../../../importers/zvuk/ReactZvukImporter';
+import { ReactYandexImporter } from '../../../importers/yandex/ReactYandexImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -28,6 +29,7 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactQobuzImporter,
   ReactNapsterImporter,
   ReactZvukImporter,
+  ReactYandexImporter,
   ReactPandoraImporter,
   ReactGooglePlayMusicImporter,
   ReactSoundCloudImporter,

@@ -12,6 +12,7 @@ import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMu
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
 import { NapsterImporter } from '../../../importers/napster/NapsterImporter';
 import { ZvukImporter } from '../../../importers/zvuk/ZvukImporter';
+import { YandexImporter } from '../../../importers/yandex/YandexImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -28,6 +29,7 @@ export const importerClasses: ImporterClass[] = [
   QobuzImporter,
   NapsterImporter,
   ZvukImporter,
+  YandexImporter,
   PandoraImporter,
   GooglePlayMusicImporter,
   SoundCloudImporter,

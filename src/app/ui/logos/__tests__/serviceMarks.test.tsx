@@ -79,6 +79,7 @@ describe('serviceMarks', () => {
     ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
     ['Napster', availableImporterDescriptorsById.napster as ImporterDescriptor, 'logo', 'NapsterLogo'],
     ['Zvuk', availableImporterDescriptorsById.zvuk as ImporterDescriptor, 'logoColor', 'ZvukLogo'],
+    ['Yandex', availableImporterDescriptorsById.yandex as ImporterDescriptor, 'logoColor', 'YandexLogo'],
     ['Pandora', availableImporterDescriptorsById.pandora as ImporterDescriptor, 'logo', 'PandoraLogo'],
     ['Google Play Music', ReactGooglePlayMusicImporter, 'logoColor', 'GooglePlayMusicLogo'],
     ['SoundCloud', ReactSoundCloudImporter, 'logo', 'SoundCloudLogo'],
