@@ -190,6 +190,8 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     ZVUK_SECRETS,
+  ],
+  [
     'Yandex',
     reads(
       () => new YandexImporter(yandexAuthData()),
