@@ -13,6 +13,7 @@ import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB
 import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
 import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
+import { authData as anghamiAuthData, SECRETS as ANGHAMI_SECRETS } from '../../../test/fixtures/anghami';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { PandoraImporter } from '../pandora/PandoraImporter';
 import { DeezerImporter } from '../deezer/DeezerImporter';
@@ -22,6 +23,7 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { AnghamiImporter } from '../anghami/AnghamiImporter';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -171,6 +173,19 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, LIKED_PLAYLIST],
     ),
     PANDORA_SECRETS,
+  ],
+  [
+    'Anghami',
+    reads(
+      () => new AnghamiImporter(anghamiAuthData()),
+      [
+        [PLAYLIST, '5'],
+        [LIKED_PLAYLIST, '6'],
+        [ALBUM, '9'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    ANGHAMI_SECRETS,
   ],
 ];
 
