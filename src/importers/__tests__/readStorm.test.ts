@@ -14,6 +14,7 @@ import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
 import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
 import { authData as anghamiAuthData, SECRETS as ANGHAMI_SECRETS } from '../../../test/fixtures/anghami';
+import { authData as jioSaavnAuthData, SECRETS as JIOSAAVN_SECRETS } from '../../../test/fixtures/jioSaavn';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { PandoraImporter } from '../pandora/PandoraImporter';
 import { DeezerImporter } from '../deezer/DeezerImporter';
@@ -24,6 +25,7 @@ import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
 import { AnghamiImporter } from '../anghami/AnghamiImporter';
+import { JioSaavnImporter } from '../jiosaavn/JioSaavnImporter';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -186,6 +188,18 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, ALBUM],
     ),
     ANGHAMI_SECRETS,
+  ],
+  [
+    'JioSaavn',
+    reads(
+      () => new JioSaavnImporter(jioSaavnAuthData()),
+      [
+        [PLAYLIST, '12|xyz'],
+        [LIKED_PLAYLIST, '13|abc'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    JIOSAAVN_SECRETS,
   ],
 ];
 

@@ -9,6 +9,7 @@ import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImp
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
 import { ReactAnghamiImporter } from '../../../importers/anghami/ReactAnghamiImporter';
+import { ReactJioSaavnImporter } from '../../../importers/jiosaavn/ReactJioSaavnImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -25,4 +26,5 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactQobuzImporter,
   ReactPandoraImporter,
   ReactAnghamiImporter,
+  ReactJioSaavnImporter,
 ];

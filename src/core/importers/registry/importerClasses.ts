@@ -9,6 +9,7 @@ import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
 import { AnghamiImporter } from '../../../importers/anghami/AnghamiImporter';
+import { JioSaavnImporter } from '../../../importers/jiosaavn/JioSaavnImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -25,4 +26,5 @@ export const importerClasses: ImporterClass[] = [
   QobuzImporter,
   PandoraImporter,
   AnghamiImporter,
+  JioSaavnImporter,
 ];

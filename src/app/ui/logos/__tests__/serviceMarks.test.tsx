@@ -77,6 +77,7 @@ describe('serviceMarks', () => {
     ['Qobuz', availableImporterDescriptorsById.qobuz as ImporterDescriptor, 'logo', 'QobuzLogo'],
     ['Pandora', availableImporterDescriptorsById.pandora as ImporterDescriptor, 'logo', 'PandoraLogo'],
     ['Anghami', availableImporterDescriptorsById.anghami as ImporterDescriptor, 'logoColor', 'AnghamiLogo'],
+    ['JioSaavn', availableImporterDescriptorsById.jiosaavn as ImporterDescriptor, 'logo', 'JioSaavnLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
     const marks = descriptor.image;
