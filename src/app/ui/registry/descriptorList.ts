@@ -2,14 +2,19 @@ import type { ImporterDescriptor } from '../../../core/importers/common/Importer
 import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactDeezerImporter } from '../../../importers/deezer/ReactDeezerImporter';
+import { ReactGooglePlayMusicImporter } from '../../../importers/google-play-music/ReactGooglePlayMusicImporter';
 import { ReactQobuzImporter } from '../../../importers/qobuz/ReactQobuzImporter';
 import { ReactPandoraImporter } from '../../../importers/pandora/ReactPandoraImporter';
+import { ReactSoundCloudImporter } from '../../../importers/sound-cloud/ReactSoundCloudImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
 import { ReactAnghamiImporter } from '../../../importers/anghami/ReactAnghamiImporter';
 import { ReactJioSaavnImporter } from '../../../importers/jiosaavn/ReactJioSaavnImporter';
+import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
+import { ReactZvukImporter } from '../../../importers/zvuk/ReactZvukImporter';
+import { ReactYandexImporter } from '../../../importers/yandex/ReactYandexImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -24,7 +29,12 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactDeezerImporter,
   ReactTidalImporter,
   ReactQobuzImporter,
+  ReactNapsterImporter,
+  ReactZvukImporter,
+  ReactYandexImporter,
   ReactPandoraImporter,
   ReactAnghamiImporter,
   ReactJioSaavnImporter,
+  ReactGooglePlayMusicImporter,
+  ReactSoundCloudImporter,
 ];
