@@ -8,6 +8,7 @@ import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImp
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
+import { ReactGaanaImporter } from '../../../importers/gaana/ReactGaanaImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -23,4 +24,5 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactTidalImporter,
   ReactQobuzImporter,
   ReactPandoraImporter,
+  ReactGaanaImporter,
 ];

@@ -8,6 +8,7 @@ import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
+import { GaanaImporter } from '../../../importers/gaana/GaanaImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -23,4 +24,5 @@ export const importerClasses: ImporterClass[] = [
   TidalImporter,
   QobuzImporter,
   PandoraImporter,
+  GaanaImporter,
 ];
