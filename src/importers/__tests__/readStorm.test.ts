@@ -22,6 +22,8 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { GaanaImporter } from '../gaana/GaanaImporter';
+import { authData as gaanaAuthData, SECRETS as GAANA_SECRETS } from '../../../test/fixtures/gaana';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -171,6 +173,20 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, LIKED_PLAYLIST],
     ),
     PANDORA_SECRETS,
+  ],
+  [
+    'Gaana',
+    reads(
+      () => new GaanaImporter(gaanaAuthData()),
+      [
+        [PLAYLIST, '77|mix-77'],
+        [LIKED_PLAYLIST, '88|mix-88'],
+        [MY_SONGS, 'gaana-liked-tracks-12345'],
+        [ALBUM, '12|album-12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    GAANA_SECRETS,
   ],
 ];
 
