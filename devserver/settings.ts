@@ -16,6 +16,8 @@ export interface DevServerSettings {
   shareBaseURL: string;
   /** How long the run lock is held without a renewal. */
   lockLeaseMs: number;
+  /** The `/__test/*` hooks answer only when set: tests set it, `npm start` never does. */
+  testHooks: boolean;
 }
 
 const DEVELOPMENT_SIGNING_SECRET = 'qvm-devserver-development-only';
@@ -32,10 +34,16 @@ export function devServerSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): 
     tokenLifetimeSeconds: Number(env.QVM_DEVSERVER_TOKEN_TTL ?? 30 * 24 * 3600),
     shareBaseURL: env.QVM_DEVSERVER_SHARE_BASE ?? `http://${LOCAL_BACKEND_HOST}:${port}/s/`,
     lockLeaseMs: Number(env.QVM_DEVSERVER_LOCK_LEASE_MS ?? 60000),
+    testHooks: env.QVM_DEVSERVER_TEST_HOOKS === '1',
   };
 }
 
-/** Settings for tests: in memory, any free port, no web build. */
+/** Whether tokens are signed with the built-in development secret. */
+export function usesDevelopmentSecret(settings: DevServerSettings): boolean {
+  return settings.signingSecret === DEVELOPMENT_SIGNING_SECRET;
+}
+
+/** Settings for tests: in memory, any free port, no web build, the test hooks on. */
 export function devServerSettingsForTests(overrides: Partial<DevServerSettings> = {}): DevServerSettings {
-  return { ...devServerSettingsFromEnv({} as NodeJS.ProcessEnv), port: 0, webRoot: null, dataDir: null, ...overrides };
+  return { ...devServerSettingsFromEnv({} as NodeJS.ProcessEnv), port: 0, webRoot: null, dataDir: null, testHooks: true, ...overrides };
 }

@@ -10,6 +10,8 @@ export interface StoredChange {
   body: string;
 }
 
+class RefusedRequest extends Error {}
+
 /** The stand-in's SQLite data: devices per user and each partition's change log. */
 export class DevServerStorage {
   readonly db: Database.Database;
@@ -48,24 +50,44 @@ export class DevServerStorage {
     this.db.prepare('INSERT INTO devices (device_id, realm_id) VALUES (?, ?) ON CONFLICT(device_id) DO UPDATE SET realm_id = excluded.realm_id').run(deviceId, realmId);
   }
 
-  /** Appends changes once each (by client and change id); gives the last sequence number. */
+  /**
+   * Appends changes once each (by client and change id), all or none; gives
+   * the last sequence number. A repeat is kept only when it is the change
+   * already stored: a different change under a known id refuses the whole
+   * request and gives those ids as `conflicts`.
+   */
   appendChanges(
     partition: string,
     clientId: string,
     changes: { changeId: string; body: string; objects: { objectType: string; id: string; deleted: boolean }[] }[],
-  ): number {
-    const insert = this.db.prepare('INSERT OR IGNORE INTO changes (partition, client_id, change_id, body) VALUES (?, ?, ?, ?)');
+  ): { lastSeq: number; conflicts: string[] } {
+    const existing = this.db.prepare('SELECT body FROM changes WHERE partition = ? AND client_id = ? AND change_id = ?');
+    const insert = this.db.prepare('INSERT INTO changes (partition, client_id, change_id, body) VALUES (?, ?, ?, ?)');
     const touch = this.db.prepare(
       'INSERT INTO objects (partition, object_type, id, deleted) VALUES (?, ?, ?, ?) ON CONFLICT DO UPDATE SET deleted = MAX(deleted, excluded.deleted)',
     );
-    this.db.transaction(() => {
+    const conflicts: string[] = [];
+    const append = this.db.transaction(() => {
+      const inRequest = new Map<string, string>();
       for (const change of changes) {
-        const result = insert.run(partition, clientId, change.changeId, change.body);
-        if (result.changes === 0) continue;
+        const stored = (existing.get(partition, clientId, change.changeId) as { body: string } | undefined)?.body ?? inRequest.get(change.changeId);
+        if (stored !== undefined) {
+          if (stored !== change.body) conflicts.push(change.changeId);
+          continue;
+        }
+        inRequest.set(change.changeId, change.body);
+        insert.run(partition, clientId, change.changeId, change.body);
         for (const object of change.objects) touch.run(partition, object.objectType, object.id, object.deleted ? 1 : 0);
       }
-    })();
-    return this.lastSeq(partition);
+      // Nothing of a refused request stays.
+      if (conflicts.length > 0) throw new RefusedRequest();
+    });
+    try {
+      append();
+    } catch (error) {
+      if (!(error instanceof RefusedRequest)) throw error;
+    }
+    return { lastSeq: this.lastSeq(partition), conflicts };
   }
 
   changesSince(partition: string, since: number, limit: number): StoredChange[] {

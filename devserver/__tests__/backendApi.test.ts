@@ -4,7 +4,7 @@
 import { createContext, createHandlers } from '../handlers';
 import { signToken, verifyToken } from '../jwt';
 import { startDevServer, type DevServer } from '../server';
-import { devServerSettingsForTests } from '../settings';
+import { devServerSettingsForTests, devServerSettingsFromEnv } from '../settings';
 import type { DevServerContext } from '../context';
 import { nodeHttp } from '../../test/kit/nodeHttp';
 
@@ -78,5 +78,38 @@ describe('stand-in backend API', () => {
     expect(found.status).toBe(200);
     expect(found.json()).toMatchObject({ id, shareUrl: expect.stringContaining('/s/') });
     expect((await ask('bbbbbbbbbbbbbbbbbbbbbbbb')).status).toBe(403);
+  });
+
+  it('answers a malformed percent-escape in a partition with 400', async () => {
+    const { token } = (await exchange('device-a')).body;
+    const response = await nodeHttp(server.url + 'sync/partitions/%E0%A4%A/changes?since=0', { headers: { Authorization: 'Bearer ' + token } });
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('the stand-in\'s test hooks', () => {
+  it.each([
+    [true, 200],
+    [false, 404],
+  ])('with the test switch %s, /__test/link-device answers %i', async (testHooks, status) => {
+    const settings = devServerSettingsForTests({ testHooks });
+    const context = createContext(settings);
+    const server = await startDevServer(settings, createHandlers(context));
+    try {
+      for (const hook of ['__test/link-device', '__test/switches', '__test/reload-app']) {
+        const response = await nodeHttp(server.url + hook, { method: 'POST', body: JSON.stringify({ deviceId: 'device-x', realmId: 'r1' }) });
+        if (hook === '__test/link-device') expect(response.status).toBe(status);
+        if (!testHooks) expect(response.status).toBe(404);
+      }
+      expect(context.storage.realmIdOfDevice('device-x')).toBe(testHooks ? 'r1' : null);
+    } finally {
+      await server.close();
+      context.storage.close();
+    }
+  });
+
+  it('is off unless the environment sets it', () => {
+    expect(devServerSettingsFromEnv({} as NodeJS.ProcessEnv).testHooks).toBe(false);
+    expect(devServerSettingsFromEnv({ QVM_DEVSERVER_TEST_HOOKS: '1' } as unknown as NodeJS.ProcessEnv).testHooks).toBe(true);
   });
 });

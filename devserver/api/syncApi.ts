@@ -11,6 +11,14 @@ interface UploadedChange {
 
 const MAX_PAGE = 500;
 
+function decodedSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
 function authenticate(context: DevServerContext, request: IncomingMessage): { realmId: string } | { status: number; message: string } {
   if (context.switches.refuseSyncLogins) return { status: 401, message: 'Sync logins are refused' };
   const token = bearerToken(request);
@@ -38,7 +46,8 @@ export function syncApi(context: DevServerContext): RouteHandler {
 
     const match = /^\/sync\/partitions\/([^/]+)\/(upload|changes)$/.exec(path);
     if (!match) return sendJson(response, 404, { message: 'Not found' });
-    const partition = decodeURIComponent(match[1] as string);
+    const partition = decodedSegment(match[1] as string);
+    if (partition === null) return sendJson(response, 400, { message: 'Malformed partition' });
     if (partition !== auth.realmId) return sendJson(response, 403, { message: 'Partition not allowed for this user' });
 
     if (match[2] === 'upload' && request.method === 'POST') {
@@ -54,7 +63,8 @@ export function syncApi(context: DevServerContext): RouteHandler {
           .map((c) => ({ objectType: c.objectType as string, id: c.id as string, deleted: c.kind === 'delete' }));
         changes.push({ changeId: change.changeId, body: JSON.stringify(change.changeSet), objects });
       }
-      const lastSeq = storage.appendChanges(partition, body.clientId, changes);
+      const { lastSeq, conflicts } = storage.appendChanges(partition, body.clientId, changes);
+      if (conflicts.length > 0) return sendJson(response, 409, { message: 'A different change already has this change id', conflicts });
       return sendJson(response, 200, { lastSeq });
     }
 

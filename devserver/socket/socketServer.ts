@@ -12,7 +12,7 @@ export interface SocketHub {
 }
 
 export interface SocketHubOptions {
-  /** The clock of the lock leases. */
+  /** The clock of the lock leases and of the tokens' expiry. */
   now?: () => number;
 }
 
@@ -30,6 +30,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function attachSocketServer(httpServer: HttpServer, context: DevServerContext, options: SocketHubOptions = {}): SocketHub {
   const io = new Server(httpServer, { serveClient: false, cors: { origin: true } });
   const locks = new RunLocks(context.settings.lockLeaseMs, options.now);
+  const nowSeconds = () => Math.floor((options.now ?? Date.now)() / 1000);
 
   io.use((socket, next) => {
     const token: unknown = (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
@@ -38,7 +39,9 @@ export function attachSocketServer(httpServer: HttpServer, context: DevServerCon
       return;
     }
     try {
-      socket.data.realmId = verifyToken(token, context.settings.signingSecret).realmId;
+      const claims = verifyToken(token, context.settings.signingSecret, nowSeconds());
+      socket.data.realmId = claims.realmId;
+      socket.data.expiresAt = claims.exp;
       next();
     } catch (error) {
       next(new Error(error instanceof Error ? error.message : 'Token refused'));
@@ -48,6 +51,20 @@ export function attachSocketServer(httpServer: HttpServer, context: DevServerCon
   io.on('connection', (socket: Socket) => {
     const realmId = socket.data.realmId as string;
     void socket.join(userRoom(realmId));
+
+    // The token is checked at every event, not only at the handshake: once it
+    // expires the socket gets the auth error and is closed; the client comes
+    // back with the token it reads then.
+    socket.use((packet, next) => {
+      if ((socket.data.expiresAt as number) > nowSeconds()) {
+        next();
+        return;
+      }
+      const ack: unknown = packet[packet.length - 1];
+      if (typeof ack === 'function') (ack as (answer: unknown) => void)(false);
+      socket.emit('error', { message: 'Token expired' });
+      socket.disconnect(true);
+    });
 
     socket.on('register', (data: unknown) => {
       if (isRecord(data) && data.realmId === realmId) return;

@@ -24,6 +24,8 @@ async function startStandIn(overrides: Partial<DevServerSettings> = {}): Promise
       ...process.env,
       QVM_DEVSERVER_PORT: process.env.QVM_DEVSERVER_PORT ?? '0',
       QVM_DEVSERVER_DATA_DIR: '',
+      // The browser tests drive the stand-in through its test hooks.
+      QVM_DEVSERVER_TEST_HOOKS: '1',
     }),
     ...overrides,
   };

@@ -177,4 +177,20 @@ describe('the stand-in backend socket', () => {
     expect(reloadA).toHaveBeenCalledTimes(1);
     expect(reloadB).not.toHaveBeenCalled();
   });
+
+  it('sends an open socket whose token has expired the auth error at its next set_lock, and closes it', async () => {
+    const { realmA } = await devices();
+    const now = Math.floor(clock / 1000);
+    const shortLived = signToken({ realmId: realmA, iat: now, exp: now + 60 }, settings.signingSecret);
+    logs().addSecrets(shortLived);
+    const client = await connect(realmA, shortLived);
+    expect(await client.setLock()).toBe(true);
+
+    clock += 61_000;
+    const refused = new Promise<unknown>((resolve) => client.socket.on('error', resolve));
+    const closed = new Promise<unknown>((resolve) => client.socket.on('disconnect', resolve));
+    expect(await client.setLock()).toBe(false);
+    expect(await refused).toEqual({ message: 'Token expired' });
+    expect(await closed).toBe('io server disconnect');
+  });
 });

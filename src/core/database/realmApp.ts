@@ -12,7 +12,9 @@ function createRealmApp(): SyncApp {
     id: baseConfig.realmAppID,
     baseUrl: baseConfig.realmServerURL,
     transport,
-    // The browser keeps its copy in memory, so its sync position must not outlive the page.
+    // The sync state lives in the database file; an older version's state in
+    // the key-value store is moved there once. The browser keeps its copy in
+    // memory, so its sync position must not outlive the page.
     stateStorage: isBrowserBuild ? undefined : keyValueStorage,
   });
 }

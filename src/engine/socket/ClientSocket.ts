@@ -47,6 +47,10 @@ export class ClientSocket {
       console.log('Received error from socket:', this.socket.id, error);
     });
     this.socket.on('connect_error', (error: unknown) => this.onConnectError(error));
+    // The server closes a socket whose token expired; it does not come back by itself.
+    this.socket.on('disconnect', (reason: unknown) => {
+      if (reason === 'io server disconnect') this.reconnectLater();
+    });
     this.socket.on(SocketEvent.RELOAD_APP, () => this.reloadApp());
     this.socket.on(SocketEvent.SHARE_EVENT, (data: unknown) => this.dispatchSharedEvent(data));
   }
@@ -120,8 +124,13 @@ export class ClientSocket {
   private onConnectError(error: unknown): void {
     const message = error instanceof Error ? error.message : String(error);
     console.log('Socket connection failed: ' + message);
-    if (this.closed || this.socket.active || this.refusalRetry !== null) return;
+    if (this.socket.active) return;
     // The server refused this connection (its token, mostly): ask again later with a fresh one.
+    this.reconnectLater();
+  }
+
+  private reconnectLater(): void {
+    if (this.closed || this.refusalRetry !== null) return;
     this.refusalRetry = setTimeout(() => {
       this.refusalRetry = null;
       this.socket.connect();

@@ -9,19 +9,29 @@ import { appleAuthData, appleSecrets } from '../../../test/fixtures/appleMusic';
 import { authData as spotifyAuthData, SECRETS as SPOTIFY_SECRETS } from '../../../test/fixtures/spotify';
 import { authData as youtubeAuthData, SECRETS as YOUTUBE_SECRETS } from '../../../test/fixtures/youtube';
 import { APP_ID as QOBUZ_APP_ID, authData as qobuzAuthData, SECRETS as QOBUZ_SECRETS } from '../../../test/fixtures/qobuz';
+import { authData as googlePlayMusicAuthData, SECRETS as GOOGLE_PLAY_MUSIC_SECRETS } from '../../../test/fixtures/googlePlayMusic';
+import { authData as soundCloudAuthData, SECRETS as SOUND_CLOUD_SECRETS } from '../../../test/fixtures/soundCloud';
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
 import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
+import { authData as napsterAuthData, SECRETS as NAPSTER_SECRETS } from '../../../test/fixtures/napster';
+import { authData as zvukAuthData, SECRETS as ZVUK_SECRETS } from '../../../test/fixtures/zvuk';
 import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { PandoraImporter } from '../pandora/PandoraImporter';
 import { DeezerImporter } from '../deezer/DeezerImporter';
 import { AppleMusicImporter } from '../apple-music/AppleMusicImporter';
+import { GooglePlayMusicImporter } from '../google-play-music/GooglePlayMusicImporter';
 import { QobuzImporter } from '../qobuz/QobuzImporter';
+import { SoundCloudImporter } from '../sound-cloud/SoundCloudImporter';
 import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { NapsterImporter } from '../napster/NapsterImporter';
+import { ZvukImporter } from '../zvuk/ZvukImporter';
+import { YandexImporter } from '../yandex/YandexImporter';
+import { authData as yandexAuthData, SECRETS as YANDEX_SECRETS, USER_ID as YANDEX_USER_ID } from '../../../test/fixtures/yandex';
 import { GaanaImporter } from '../gaana/GaanaImporter';
 import { authData as gaanaAuthData, SECRETS as GAANA_SECRETS } from '../../../test/fixtures/gaana';
 
@@ -158,6 +168,59 @@ const connectors: [string, Read[], string[]][] = [
     QOBUZ_SECRETS,
   ],
   [
+    'Napster',
+    reads(
+      () => new NapsterImporter(napsterAuthData()),
+      [
+        [PLAYLIST, 'pl.1'],
+        [LIKED_PLAYLIST, 'pl.2'],
+        [ALBUM, 'alb.1'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST, ALBUM],
+    ),
+    NAPSTER_SECRETS,
+  ],
+  [
+    'Zvuk',
+    reads(
+      () => new ZvukImporter(zvukAuthData()),
+      [
+        [PLAYLIST, '10'],
+        [LIKED_PLAYLIST, '11'],
+        [ALBUM, '12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    ZVUK_SECRETS,
+  ],
+  [
+    'Yandex',
+    reads(
+      () => new YandexImporter(yandexAuthData()),
+      [
+        [PLAYLIST, YANDEX_USER_ID + ':3'],
+        [LIKED_PLAYLIST, '77:4'],
+        [ALBUM, '55'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    YANDEX_SECRETS,
+  ],
+  [
+    'SoundCloud',
+    reads(
+      () => new SoundCloudImporter(soundCloudAuthData()),
+      [
+        [PLAYLIST, '7'],
+        [LIKED_PLAYLIST, '8'],
+        [MY_SONGS, 'sound-cloud-liked-tracks-118375642'],
+        [ALBUM, '9'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    SOUND_CLOUD_SECRETS,
+  ],
+  [
     'Pandora',
     reads(
       () => {
@@ -173,6 +236,13 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, LIKED_PLAYLIST],
     ),
     PANDORA_SECRETS,
+  ],
+  [
+    'Google Play Music',
+    // Its playlist reads go through listings of the whole account, whose 404 names no playlist:
+    // they are held to the other storms in the connector's own tests.
+    reads(() => new GooglePlayMusicImporter(googlePlayMusicAuthData()), [[MY_SONGS, 'google-play-music-my-library-1']], []),
+    GOOGLE_PLAY_MUSIC_SECRETS,
   ],
   [
     'Gaana',

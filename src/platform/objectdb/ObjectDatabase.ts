@@ -8,10 +8,12 @@ import { compileQuery, type CompiledQuery } from './query/compile';
 import type { Row, Slot } from './rows';
 import { normaliseSchema, type PropertySpec, type SchemaSpec, type TypeSpec } from './schema';
 import { defaultSqliteDriver } from './sqlite/defaultDriver';
+import type { SqliteConnection } from './sqlite/types';
 import { Store } from './store';
 import { syncClientFactory } from './syncSeam';
 import type {
   ChangeSet,
+  CommitJournal,
   CommitListener,
   Configuration,
   EncodedValue,
@@ -53,6 +55,7 @@ export class ObjectDatabase implements DatabaseContext {
   private readonly queries = new Map<string, Map<string, CompiledQuery>>();
   private queryCount = 0;
   private readonly commitListeners = new Set<CommitListener>();
+  private journal: CommitJournal | null = null;
   private persistence: SqlitePersistence | null = null;
   private readonly host: ObjectHost & { database: ObjectDatabase };
 
@@ -118,6 +121,7 @@ export class ObjectDatabase implements DatabaseContext {
     this.closed = true;
     this.notifier.clear();
     this.commitListeners.clear();
+    this.journal = null;
     this.persistence?.close();
     this.persistence = null;
   }
@@ -143,6 +147,13 @@ export class ObjectDatabase implements DatabaseContext {
   objects<T = LiveObject>(type: ObjectTypeRef): Results<T> {
     this.checkReadable();
     return Results.ofTable<T>(this, this.type(type).name);
+  }
+
+  /** Whether an object of that type and id is stored, without making its live object. */
+  hasObject(type: ObjectTypeRef, id: unknown): boolean {
+    this.checkReadable();
+    const hex = hexOf(id);
+    return hex !== null && this.store.table(this.type(type).name).byId.has(hex);
   }
 
   objectForPrimaryKey<T = LiveObject>(type: ObjectTypeRef, id: unknown): T | null {
@@ -337,16 +348,21 @@ export class ObjectDatabase implements DatabaseContext {
     this.checkReadable();
     if (!this.store.inTransaction) throw new Error('No write transaction is open');
     const summary = this.store.summarize();
+    const journal = this.journal;
+    const changeSet = !summary.isEmpty && (journal !== null || this.commitListeners.size > 0) ? encodeChanges(summary, origin) : null;
+    let afterwards: (() => void) | undefined;
     try {
-      this.persistence?.persist(summary);
+      const alongside = journal !== null && changeSet !== null ? () => void (afterwards = journal(changeSet)) : undefined;
+      if (this.persistence) this.persistence.persist(summary, alongside);
+      else alongside?.();
     } catch (error) {
       this.store.rollback();
       throw error;
     }
     this.store.finish();
+    afterwards?.();
     if (summary.isEmpty) return;
-    if (this.commitListeners.size > 0) {
-      const changeSet = encodeChanges(summary, origin);
+    if (changeSet !== null && this.commitListeners.size > 0) {
       for (const listener of [...this.commitListeners]) {
         try {
           listener(changeSet);
@@ -359,6 +375,20 @@ export class ObjectDatabase implements DatabaseContext {
   }
 
   // The seam of the sync client
+
+  /** The SQLite file's connection, for the sync layer's own tables; null in memory. */
+  get sqlite(): SqliteConnection | null {
+    return this.persistence?.sqlite ?? null;
+  }
+
+  /**
+   * Runs `journal` with the change set of every non-empty commit inside the
+   * commit's SQLite transaction (in memory, at the commit): a throw undoes
+   * the commit, so that the commit and what the journal wrote exist together.
+   */
+  setCommitJournal(journal: CommitJournal | null): void {
+    this.journal = journal;
+  }
 
   /** Calls `listener` with the change set of every committed transaction; gives back its removal. */
   onCommit(listener: CommitListener): () => void {

@@ -8,6 +8,7 @@ export type { SqliteConnection, SqliteDriver, SqliteStatement, SqlValue } from '
 export type {
   ChangeSet,
   CollectionChangeSet,
+  CommitJournal,
   CommitListener,
   Configuration,
   EncodedValue,

@@ -145,8 +145,16 @@ export class SqlitePersistence {
     store.indexAll();
   }
 
-  /** Writes one committed transaction in one SQLite transaction. */
-  persist(summary: CommitSummary): void {
+  /** The file's connection, for layers that keep their own tables beside the objects'. */
+  get sqlite(): SqliteConnection {
+    return this.connection;
+  }
+
+  /**
+   * Writes one committed transaction in one SQLite transaction; `alongside`
+   * runs inside it, so that what it writes exists with the commit or not at all.
+   */
+  persist(summary: CommitSummary, alongside?: () => void): void {
     if (summary.isEmpty) return;
     const connection = this.connection;
     connection.exec('BEGIN IMMEDIATE');
@@ -154,6 +162,7 @@ export class SqlitePersistence {
       for (const row of summary.deleted) this.statementsOf(row.type).remove.run([row.hex]);
       for (const row of summary.created) this.statementsOf(row.type).upsert.run(encodeRow(row));
       for (const row of summary.modified.keys()) this.statementsOf(row.type).upsert.run(encodeRow(row));
+      alongside?.();
       connection.exec('COMMIT');
     } catch (error) {
       try {

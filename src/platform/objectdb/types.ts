@@ -132,6 +132,12 @@ export interface ChangeSet {
 
 export type CommitListener = (changeSet: ChangeSet) => void;
 
+/**
+ * Work stored in the same transaction as a commit; throwing undoes the
+ * commit. It may give what to do once the commit is stored.
+ */
+export type CommitJournal = (changeSet: ChangeSet) => (() => void) | undefined;
+
 export interface CollectionChangeSet {
   insertions: number[];
   deletions: number[];

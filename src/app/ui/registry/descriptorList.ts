@@ -2,12 +2,17 @@ import type { ImporterDescriptor } from '../../../core/importers/common/Importer
 import { ReactAmazonMusicImporter } from '../../../importers/amazon-music/ReactAmazonMusicImporter';
 import { ReactAppleMusicImporter } from '../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactDeezerImporter } from '../../../importers/deezer/ReactDeezerImporter';
+import { ReactGooglePlayMusicImporter } from '../../../importers/google-play-music/ReactGooglePlayMusicImporter';
 import { ReactQobuzImporter } from '../../../importers/qobuz/ReactQobuzImporter';
 import { ReactPandoraImporter } from '../../../importers/pandora/ReactPandoraImporter';
+import { ReactSoundCloudImporter } from '../../../importers/sound-cloud/ReactSoundCloudImporter';
 import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImporter';
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
+import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
+import { ReactZvukImporter } from '../../../importers/zvuk/ReactZvukImporter';
+import { ReactYandexImporter } from '../../../importers/yandex/ReactYandexImporter';
 import { ReactGaanaImporter } from '../../../importers/gaana/ReactGaanaImporter';
 
 /**
@@ -23,6 +28,11 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactDeezerImporter,
   ReactTidalImporter,
   ReactQobuzImporter,
+  ReactNapsterImporter,
+  ReactZvukImporter,
+  ReactYandexImporter,
   ReactPandoraImporter,
+  ReactGooglePlayMusicImporter,
+  ReactSoundCloudImporter,
   ReactGaanaImporter,
 ];

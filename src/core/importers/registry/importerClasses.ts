@@ -4,10 +4,15 @@ import { YoutubeImporter } from '../../../importers/youtube/YoutubeImporter';
 import type { ImporterClass } from '../common/Importer';
 import { PandoraImporter } from '../../../importers/pandora/PandoraImporter';
 import { AppleMusicImporter } from '../../../importers/apple-music/AppleMusicImporter';
+import { GooglePlayMusicImporter } from '../../../importers/google-play-music/GooglePlayMusicImporter';
 import { QobuzImporter } from '../../../importers/qobuz/QobuzImporter';
+import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImporter';
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
+import { NapsterImporter } from '../../../importers/napster/NapsterImporter';
+import { ZvukImporter } from '../../../importers/zvuk/ZvukImporter';
+import { YandexImporter } from '../../../importers/yandex/YandexImporter';
 import { GaanaImporter } from '../../../importers/gaana/GaanaImporter';
 
 /**
@@ -23,6 +28,11 @@ export const importerClasses: ImporterClass[] = [
   DeezerImporter,
   TidalImporter,
   QobuzImporter,
+  NapsterImporter,
+  ZvukImporter,
+  YandexImporter,
   PandoraImporter,
+  GooglePlayMusicImporter,
+  SoundCloudImporter,
   GaanaImporter,
 ];

@@ -76,11 +76,14 @@ describe('ClientSocket', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('connects again 10000 ms after the server refused the connection', async () => {
+  it.each([
+    ['refused the connection', (connection: FakeSocketConnection) => connection.receive('connect_error', new Error('Token expired'))],
+    ['closed an open socket', (connection: FakeSocketConnection) => connection.receive('disconnect', 'io server disconnect')],
+  ])('connects again 10000 ms after the server %s', async (_case, close) => {
     const { connection } = setUp();
     connection.active = false;
-    connection.receive('connect_error', new Error('Token expired'));
-    connection.receive('connect_error', new Error('Token expired'));
+    close(connection);
+    close(connection);
     await advance(9999);
     expect(connection.connects).toBe(0);
     await advance(1);

@@ -33,6 +33,8 @@ export class SyncError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** With 409: the change ids the server already holds with other contents. */
+    readonly conflicts: string[] = [],
   ) {
     super(message);
   }
