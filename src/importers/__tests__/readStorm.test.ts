@@ -36,6 +36,8 @@ import { NapsterImporter } from '../napster/NapsterImporter';
 import { ZvukImporter } from '../zvuk/ZvukImporter';
 import { YandexImporter } from '../yandex/YandexImporter';
 import { authData as yandexAuthData, SECRETS as YANDEX_SECRETS, USER_ID as YANDEX_USER_ID } from '../../../test/fixtures/yandex';
+import { GaanaImporter } from '../gaana/GaanaImporter';
+import { authData as gaanaAuthData, SECRETS as GAANA_SECRETS } from '../../../test/fixtures/gaana';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -270,6 +272,20 @@ const connectors: [string, Read[], string[]][] = [
     // they are held to the other storms in the connector's own tests.
     reads(() => new GooglePlayMusicImporter(googlePlayMusicAuthData()), [[MY_SONGS, 'google-play-music-my-library-1']], []),
     GOOGLE_PLAY_MUSIC_SECRETS,
+  ],
+  [
+    'Gaana',
+    reads(
+      () => new GaanaImporter(gaanaAuthData()),
+      [
+        [PLAYLIST, '77|mix-77'],
+        [LIKED_PLAYLIST, '88|mix-88'],
+        [MY_SONGS, 'gaana-liked-tracks-12345'],
+        [ALBUM, '12|album-12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    GAANA_SECRETS,
   ],
 ];
 

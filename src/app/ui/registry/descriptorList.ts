@@ -15,6 +15,7 @@ import { ReactJioSaavnImporter } from '../../../importers/jiosaavn/ReactJioSaavn
 import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
 import { ReactZvukImporter } from '../../../importers/zvuk/ReactZvukImporter';
 import { ReactYandexImporter } from '../../../importers/yandex/ReactYandexImporter';
+import { ReactGaanaImporter } from '../../../importers/gaana/ReactGaanaImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -37,4 +38,5 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactJioSaavnImporter,
   ReactGooglePlayMusicImporter,
   ReactSoundCloudImporter,
+  ReactGaanaImporter,
 ];

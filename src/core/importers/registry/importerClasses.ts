@@ -15,6 +15,7 @@ import { JioSaavnImporter } from '../../../importers/jiosaavn/JioSaavnImporter';
 import { NapsterImporter } from '../../../importers/napster/NapsterImporter';
 import { ZvukImporter } from '../../../importers/zvuk/ZvukImporter';
 import { YandexImporter } from '../../../importers/yandex/YandexImporter';
+import { GaanaImporter } from '../../../importers/gaana/GaanaImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -37,4 +38,5 @@ export const importerClasses: ImporterClass[] = [
   JioSaavnImporter,
   GooglePlayMusicImporter,
   SoundCloudImporter,
+  GaanaImporter,
 ];
