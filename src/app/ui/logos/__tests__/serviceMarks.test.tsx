@@ -67,7 +67,8 @@ describe('serviceMarks', () => {
     view.unmount();
   });
 
-  const descriptors: [string, ImporterDescriptor, 'logo' | 'logoColor', string][] = [
+  // The drawing shown on the service colour is a dark variant unless a row names the light one.
+  const descriptors: [string, ImporterDescriptor, 'logo' | 'logoColor', string, ('light' | 'dark')?][] = [
     ['Spotify', ReactSpotifyImporter, 'logo', 'SpotifyLogo'],
     ['Apple Music', ReactAppleMusicImporter, 'logoColor', 'AppleMusicLogo'],
     ['YouTube', ReactYoutubeImporter, 'logo', 'YouTubeLogo'],
@@ -85,9 +86,9 @@ describe('serviceMarks', () => {
     ['SoundCloud', ReactSoundCloudImporter, 'logo', 'SoundCloudLogo'],
     ['Gaana', availableImporterDescriptorsById.gaana as ImporterDescriptor, 'logo', 'GaanaLogo'],
   ];
-  it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
+  it.each(descriptors)('%s draws its eight marks and shows its %s drawing on its colour', (_name, descriptor, onBackground, testID, variant = 'dark') => {
     const marks = descriptor.image;
-    expect(marks.logoOnBackground).toBe(marks[onBackground].dark);
+    expect(marks.logoOnBackground).toBe(marks[onBackground][variant]);
     for (const pair of [marks.logo, marks.logoPadding, marks.logoColor, marks.logoColorPadding]) {
       for (const Logo of [pair.light, pair.dark]) {
         const view = render(<Logo width={20} height={20} />);
