@@ -1,9 +1,11 @@
 import type { AuthData, Importer, ImporterClass } from '../../common/Importer';
 import { authData as amazonMusicAuthData } from '../../../../../test/fixtures/amazonMusic';
+import { authData as anghamiAuthData } from '../../../../../test/fixtures/anghami';
 import { appleAuthData } from '../../../../../test/fixtures/appleMusic';
 import { authData as deezerAuthData } from '../../../../../test/fixtures/deezer';
 import { authData as gaanaAuthData } from '../../../../../test/fixtures/gaana';
 import { authData as googlePlayMusicAuthData } from '../../../../../test/fixtures/googlePlayMusic';
+import { authData as jioSaavnAuthData } from '../../../../../test/fixtures/jioSaavn';
 import { authData as napsterAuthData } from '../../../../../test/fixtures/napster';
 import { authData as pandoraAuthData } from '../../../../../test/fixtures/pandora';
 import { authData as qobuzAuthData } from '../../../../../test/fixtures/qobuz';
@@ -56,6 +58,7 @@ const testAccounts: Record<string, () => AuthData> = {
   'sound-cloud': () => soundCloudAuthData(),
   qobuz: () => qobuzAuthData(),
   yandex: () => yandexAuthData(),
+  anghami: () => anghamiAuthData(),
   'youtube-music': () => ({
     id: USER_SUB,
     title: 'Ann',
@@ -65,6 +68,7 @@ const testAccounts: Record<string, () => AuthData> = {
   napster: () => napsterAuthData(),
   zvuk: () => zvukAuthData(),
   gaana: () => gaanaAuthData(),
+  jiosaavn: () => jioSaavnAuthData(),
 };
 
 /** Until every connector has landed, rows of the missing ones wait. */
