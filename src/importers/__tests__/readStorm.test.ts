@@ -26,6 +26,8 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { QQMusicImporter } from '../qq-music/QQMusicImporter';
+import { authData as qqMusicAuthData, SECRETS as QQ_MUSIC_SECRETS, USER_ID as QQ_MUSIC_USER } from '../../../test/fixtures/qqMusic';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -197,7 +199,22 @@ const connectors: [string, Read[], string[]][] = [
     reads(() => new GooglePlayMusicImporter(googlePlayMusicAuthData()), [[MY_SONGS, 'google-play-music-my-library-1']], []),
     GOOGLE_PLAY_MUSIC_SECRETS,
   ],
+  [
+    'QQ Music',
+    reads(
+      () => new QQMusicImporter(qqMusicAuthData()),
+      [
+        [PLAYLIST, QQ_MUSIC_USER + '-7'],
+        [LIKED_PLAYLIST, '555-8'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    QQ_MUSIC_SECRETS,
+  ],
 ];
+
+/** Services whose answers are judged by their body's code alone: an HTTP 404 proves nothing there. */
+const BODY_CODE_ONLY = new Set(['QQ Music']);
 
 const NETWORK = networkFailure('Network request failed');
 
@@ -216,7 +233,7 @@ const storms: [string, FakeAnswer | Error, 'outage' | 'failed' | 'gone'][] = [
   ['404', reply(404, { error: { code: 404, message: 'Not Found' } }), 'gone'],
 ];
 
-describe.each(connectors)('%s reads in a storm', (_service, connectorReads, secrets) => {
+describe.each(connectors)('%s reads in a storm', (service, connectorReads, secrets) => {
   useLogCapture(secrets);
   let router: FakeRouter;
 
@@ -229,7 +246,8 @@ describe.each(connectors)('%s reads in a storm', (_service, connectorReads, secr
     jest.useRealTimers();
   });
 
-  describe.each(storms)('every request answered with %s', (_storm, answer, expected) => {
+  describe.each(storms)('every request answered with %s', (_storm, answer, stormExpected) => {
+    const expected = stormExpected === 'gone' && BODY_CODE_ONLY.has(service) ? 'failed' : stormExpected;
     it.each(connectorReads.map((read) => [read.name, read] as const))('%s', async (_name, read) => {
       router.on('*', () => true, answer);
       const outcome = await settleWithTimers(read.run()).then(
