@@ -14,6 +14,8 @@ import { authData as soundCloudAuthData, SECRETS as SOUND_CLOUD_SECRETS } from '
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
 import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
+import { authData as napsterAuthData, SECRETS as NAPSTER_SECRETS } from '../../../test/fixtures/napster';
+import { authData as zvukAuthData, SECRETS as ZVUK_SECRETS } from '../../../test/fixtures/zvuk';
 import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { PandoraImporter } from '../pandora/PandoraImporter';
@@ -26,6 +28,12 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { NapsterImporter } from '../napster/NapsterImporter';
+import { ZvukImporter } from '../zvuk/ZvukImporter';
+import { YandexImporter } from '../yandex/YandexImporter';
+import { authData as yandexAuthData, SECRETS as YANDEX_SECRETS, USER_ID as YANDEX_USER_ID } from '../../../test/fixtures/yandex';
+import { GaanaImporter } from '../gaana/GaanaImporter';
+import { authData as gaanaAuthData, SECRETS as GAANA_SECRETS } from '../../../test/fixtures/gaana';
 import { QQMusicImporter } from '../qq-music/QQMusicImporter';
 import { authData as qqMusicAuthData, SECRETS as QQ_MUSIC_SECRETS, USER_ID as QQ_MUSIC_USER } from '../../../test/fixtures/qqMusic';
 
@@ -162,6 +170,45 @@ const connectors: [string, Read[], string[]][] = [
     QOBUZ_SECRETS,
   ],
   [
+    'Napster',
+    reads(
+      () => new NapsterImporter(napsterAuthData()),
+      [
+        [PLAYLIST, 'pl.1'],
+        [LIKED_PLAYLIST, 'pl.2'],
+        [ALBUM, 'alb.1'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST, ALBUM],
+    ),
+    NAPSTER_SECRETS,
+  ],
+  [
+    'Zvuk',
+    reads(
+      () => new ZvukImporter(zvukAuthData()),
+      [
+        [PLAYLIST, '10'],
+        [LIKED_PLAYLIST, '11'],
+        [ALBUM, '12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    ZVUK_SECRETS,
+  ],
+  [
+    'Yandex',
+    reads(
+      () => new YandexImporter(yandexAuthData()),
+      [
+        [PLAYLIST, YANDEX_USER_ID + ':3'],
+        [LIKED_PLAYLIST, '77:4'],
+        [ALBUM, '55'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    YANDEX_SECRETS,
+  ],
+  [
     'SoundCloud',
     reads(
       () => new SoundCloudImporter(soundCloudAuthData()),
@@ -198,6 +245,20 @@ const connectors: [string, Read[], string[]][] = [
     // they are held to the other storms in the connector's own tests.
     reads(() => new GooglePlayMusicImporter(googlePlayMusicAuthData()), [[MY_SONGS, 'google-play-music-my-library-1']], []),
     GOOGLE_PLAY_MUSIC_SECRETS,
+  ],
+  [
+    'Gaana',
+    reads(
+      () => new GaanaImporter(gaanaAuthData()),
+      [
+        [PLAYLIST, '77|mix-77'],
+        [LIKED_PLAYLIST, '88|mix-88'],
+        [MY_SONGS, 'gaana-liked-tracks-12345'],
+        [ALBUM, '12|album-12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    GAANA_SECRETS,
   ],
   [
     'QQ Music',

@@ -10,6 +10,10 @@ import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImp
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
+import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
+import { ReactZvukImporter } from '../../../importers/zvuk/ReactZvukImporter';
+import { ReactYandexImporter } from '../../../importers/yandex/ReactYandexImporter';
+import { ReactGaanaImporter } from '../../../importers/gaana/ReactGaanaImporter';
 import { ReactQQMusicImporter } from '../../../importers/qq-music/ReactQQMusicImporter';
 
 /**
@@ -25,8 +29,12 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactDeezerImporter,
   ReactTidalImporter,
   ReactQobuzImporter,
+  ReactNapsterImporter,
+  ReactZvukImporter,
+  ReactYandexImporter,
   ReactPandoraImporter,
   ReactGooglePlayMusicImporter,
   ReactSoundCloudImporter,
+  ReactGaanaImporter,
   ReactQQMusicImporter,
 ];

@@ -10,6 +10,10 @@ import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImp
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
+import { NapsterImporter } from '../../../importers/napster/NapsterImporter';
+import { ZvukImporter } from '../../../importers/zvuk/ZvukImporter';
+import { YandexImporter } from '../../../importers/yandex/YandexImporter';
+import { GaanaImporter } from '../../../importers/gaana/GaanaImporter';
 import { QQMusicImporter } from '../../../importers/qq-music/QQMusicImporter';
 
 /**
@@ -25,8 +29,12 @@ export const importerClasses: ImporterClass[] = [
   DeezerImporter,
   TidalImporter,
   QobuzImporter,
+  NapsterImporter,
+  ZvukImporter,
+  YandexImporter,
   PandoraImporter,
   GooglePlayMusicImporter,
   SoundCloudImporter,
+  GaanaImporter,
   QQMusicImporter,
 ];
