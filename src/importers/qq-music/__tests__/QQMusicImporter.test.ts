@@ -81,6 +81,15 @@ describe('QQMusicImporter', () => {
     ]);
   });
 
+  it.each([
+    ['a body code 404', reply(200, { code: 404, msg: 'no such dir' }), 'CollectionDoesNotExistsError'],
+    ['an HTTP 404 with another code', reply(404, { code: 7, msg: 'odd' }), 'FetchError'],
+    ['a lost login', reply(200, { code: 4 }), 'NotAuthenticatedError'],
+  ])('reads %s as %s', async (_case, answer, name) => {
+    router.on('GET', PATHS.playlist, answer);
+    await expect(importer().getCollection(collection(PLAYLIST, USER_ID + '-1'))).rejects.toMatchObject({ name });
+  });
+
   it.each([MY_SONGS, ALBUM])('gives no items for type %s without a call', async (type) => {
     expect(await importer().getItems(collection(type, 'x'))).toEqual([]);
     expect(router.calls).toHaveLength(0);
