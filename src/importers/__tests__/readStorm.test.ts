@@ -17,6 +17,8 @@ import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../te
 import { authData as napsterAuthData, SECRETS as NAPSTER_SECRETS } from '../../../test/fixtures/napster';
 import { authData as zvukAuthData, SECRETS as ZVUK_SECRETS } from '../../../test/fixtures/zvuk';
 import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
+import { authData as anghamiAuthData, SECRETS as ANGHAMI_SECRETS } from '../../../test/fixtures/anghami';
+import { authData as jioSaavnAuthData, SECRETS as JIOSAAVN_SECRETS } from '../../../test/fixtures/jioSaavn';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { PandoraImporter } from '../pandora/PandoraImporter';
 import { DeezerImporter } from '../deezer/DeezerImporter';
@@ -28,6 +30,8 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { AnghamiImporter } from '../anghami/AnghamiImporter';
+import { JioSaavnImporter } from '../jiosaavn/JioSaavnImporter';
 import { NapsterImporter } from '../napster/NapsterImporter';
 import { ZvukImporter } from '../zvuk/ZvukImporter';
 import { YandexImporter } from '../yandex/YandexImporter';
@@ -238,6 +242,31 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, LIKED_PLAYLIST],
     ),
     PANDORA_SECRETS,
+  ],
+  [
+    'Anghami',
+    reads(
+      () => new AnghamiImporter(anghamiAuthData()),
+      [
+        [PLAYLIST, '5'],
+        [LIKED_PLAYLIST, '6'],
+        [ALBUM, '9'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    ANGHAMI_SECRETS,
+  ],
+  [
+    'JioSaavn',
+    reads(
+      () => new JioSaavnImporter(jioSaavnAuthData()),
+      [
+        [PLAYLIST, '12|xyz'],
+        [LIKED_PLAYLIST, '13|abc'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    JIOSAAVN_SECRETS,
   ],
   [
     'Google Play Music',

@@ -10,6 +10,8 @@ import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImp
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
+import { ReactAnghamiImporter } from '../../../importers/anghami/ReactAnghamiImporter';
+import { ReactJioSaavnImporter } from '../../../importers/jiosaavn/ReactJioSaavnImporter';
 import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
 import { ReactZvukImporter } from '../../../importers/zvuk/ReactZvukImporter';
 import { ReactYandexImporter } from '../../../importers/yandex/ReactYandexImporter';
@@ -33,6 +35,8 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactZvukImporter,
   ReactYandexImporter,
   ReactPandoraImporter,
+  ReactAnghamiImporter,
+  ReactJioSaavnImporter,
   ReactGooglePlayMusicImporter,
   ReactSoundCloudImporter,
   ReactGaanaImporter,

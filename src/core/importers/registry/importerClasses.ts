@@ -10,6 +10,8 @@ import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImp
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
+import { AnghamiImporter } from '../../../importers/anghami/AnghamiImporter';
+import { JioSaavnImporter } from '../../../importers/jiosaavn/JioSaavnImporter';
 import { NapsterImporter } from '../../../importers/napster/NapsterImporter';
 import { ZvukImporter } from '../../../importers/zvuk/ZvukImporter';
 import { YandexImporter } from '../../../importers/yandex/YandexImporter';
@@ -33,6 +35,8 @@ export const importerClasses: ImporterClass[] = [
   ZvukImporter,
   YandexImporter,
   PandoraImporter,
+  AnghamiImporter,
+  JioSaavnImporter,
   GooglePlayMusicImporter,
   SoundCloudImporter,
   GaanaImporter,
