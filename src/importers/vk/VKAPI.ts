@@ -43,7 +43,7 @@ const ANSWER = is.record({ payload: is.list() });
 /** Result data is a list; its position `index` has the shape. */
 function resultAt(index: number, shape: Shape<unknown>): Shape<unknown> {
   return {
-    check: (value, path) => {
+    check: (value) => {
       const data = (value as { payload: unknown[] }).payload[1];
       if (!Array.isArray(data)) return '"payload[1]" is not a list';
       return shape.check(data[index], 'payload[1][' + index + ']');

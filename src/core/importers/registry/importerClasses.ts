@@ -10,6 +10,7 @@ import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImp
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
+import { VKImporter } from '../../../importers/vk/VKImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -27,4 +28,5 @@ export const importerClasses: ImporterClass[] = [
   PandoraImporter,
   GooglePlayMusicImporter,
   SoundCloudImporter,
+  VKImporter,
 ];

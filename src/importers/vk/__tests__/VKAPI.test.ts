@@ -13,7 +13,6 @@ import {
   FEED2,
   feedPage,
   playlistObject,
-  PROFILE,
   REMIXSID,
   SECRETS,
   trackRow,
