@@ -15,6 +15,7 @@ import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB
 import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
 import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
+import { authData as vkAuthData, SECRETS as VK_SECRETS } from '../../../test/fixtures/vk';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { PandoraImporter } from '../pandora/PandoraImporter';
 import { DeezerImporter } from '../deezer/DeezerImporter';
@@ -26,6 +27,7 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { VKImporter } from '../vk/VKImporter';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -196,6 +198,18 @@ const connectors: [string, Read[], string[]][] = [
     // they are held to the other storms in the connector's own tests.
     reads(() => new GooglePlayMusicImporter(googlePlayMusicAuthData()), [[MY_SONGS, 'google-play-music-my-library-1']], []),
     GOOGLE_PLAY_MUSIC_SECRETS,
+  ],
+  [
+    'VK',
+    reads(
+      () => new VKImporter(vkAuthData()),
+      [
+        [PLAYLIST, '7'],
+        [LIKED_PLAYLIST, '8', { ownerId: '999', accessHash: 'ah' }],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    VK_SECRETS,
   ],
 ];
 

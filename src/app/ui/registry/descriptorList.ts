@@ -10,6 +10,7 @@ import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImp
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
+import { ReactVKImporter } from '../../../importers/vk/ReactVKImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -27,4 +28,5 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactPandoraImporter,
   ReactGooglePlayMusicImporter,
   ReactSoundCloudImporter,
+  ReactVKImporter,
 ];
