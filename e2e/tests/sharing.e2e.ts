@@ -87,6 +87,7 @@ describe('the shared playlists list against the stand-in', () => {
     await page().screenshot({ path: path.join(artifacts, 'sharing-list-dark.png') });
 
     await olderTile.click();
-    await byTestId(page(), 'Placeholder-SharedCollectionDetails').waitFor(visible);
+    await byTestId(page(), 'SharedCollectionDetails').waitFor(visible);
+    await byText(page(), 'Road trip with a name long enough to need a second line').waitFor(visible);
   });
 });

@@ -8,6 +8,7 @@ import { PickerFromView } from '../../screens/pickers/PickerFromView';
 import { PickerToView } from '../../screens/pickers/PickerToView';
 import { TransfersView } from '../../screens/transfers/TransfersView';
 import {
+  SharedCollectionDetails,
   SharedCollectionsPickerLoaderView,
   SharedCollectionsView,
   SharedImporterAuthenticationView,
@@ -35,6 +36,7 @@ const built: Partial<Record<RouteName, React.ComponentType<never>>> = {
   [RouteNames.SharedImporterPicker]: SharedImporterPickerView,
   [RouteNames.SharedImporterAuthentication]: SharedImporterAuthenticationView,
   [RouteNames.SharedCollectionsPicker]: SharedCollectionsPickerLoaderView,
+  [RouteNames.SharedCollectionDetails]: SharedCollectionDetails,
   [RouteNames.TransferDetails]: TransferDetailsView,
   [RouteNames.TransferCollectionDetails]: TransferCollectionDetailsView,
   [RouteNames.Settings]: SettingsView,

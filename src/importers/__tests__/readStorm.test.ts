@@ -14,8 +14,12 @@ import { authData as soundCloudAuthData, SECRETS as SOUND_CLOUD_SECRETS } from '
 import { ACCESS_TOKEN as YTM_TOKEN, CHANNEL_ID, SECRETS as YTM_SECRETS, USER_SUB } from '../../../test/fixtures/youtubeMusic/answers';
 import { authData as deezerAuthData, SECRETS as DEEZER_SECRETS } from '../../../test/fixtures/deezer';
 import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../test/fixtures/tidal';
+import { authData as napsterAuthData, SECRETS as NAPSTER_SECRETS } from '../../../test/fixtures/napster';
+import { authData as zvukAuthData, SECRETS as ZVUK_SECRETS } from '../../../test/fixtures/zvuk';
 import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
 import { authData as vkAuthData, SECRETS as VK_SECRETS } from '../../../test/fixtures/vk';
+import { authData as anghamiAuthData, SECRETS as ANGHAMI_SECRETS } from '../../../test/fixtures/anghami';
+import { authData as jioSaavnAuthData, SECRETS as JIOSAAVN_SECRETS } from '../../../test/fixtures/jioSaavn';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { PandoraImporter } from '../pandora/PandoraImporter';
 import { DeezerImporter } from '../deezer/DeezerImporter';
@@ -28,6 +32,14 @@ import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
 import { VKImporter } from '../vk/VKImporter';
+import { AnghamiImporter } from '../anghami/AnghamiImporter';
+import { JioSaavnImporter } from '../jiosaavn/JioSaavnImporter';
+import { NapsterImporter } from '../napster/NapsterImporter';
+import { ZvukImporter } from '../zvuk/ZvukImporter';
+import { YandexImporter } from '../yandex/YandexImporter';
+import { authData as yandexAuthData, SECRETS as YANDEX_SECRETS, USER_ID as YANDEX_USER_ID } from '../../../test/fixtures/yandex';
+import { GaanaImporter } from '../gaana/GaanaImporter';
+import { authData as gaanaAuthData, SECRETS as GAANA_SECRETS } from '../../../test/fixtures/gaana';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -162,6 +174,45 @@ const connectors: [string, Read[], string[]][] = [
     QOBUZ_SECRETS,
   ],
   [
+    'Napster',
+    reads(
+      () => new NapsterImporter(napsterAuthData()),
+      [
+        [PLAYLIST, 'pl.1'],
+        [LIKED_PLAYLIST, 'pl.2'],
+        [ALBUM, 'alb.1'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST, ALBUM],
+    ),
+    NAPSTER_SECRETS,
+  ],
+  [
+    'Zvuk',
+    reads(
+      () => new ZvukImporter(zvukAuthData()),
+      [
+        [PLAYLIST, '10'],
+        [LIKED_PLAYLIST, '11'],
+        [ALBUM, '12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    ZVUK_SECRETS,
+  ],
+  [
+    'Yandex',
+    reads(
+      () => new YandexImporter(yandexAuthData()),
+      [
+        [PLAYLIST, YANDEX_USER_ID + ':3'],
+        [LIKED_PLAYLIST, '77:4'],
+        [ALBUM, '55'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    YANDEX_SECRETS,
+  ],
+  [
     'SoundCloud',
     reads(
       () => new SoundCloudImporter(soundCloudAuthData()),
@@ -193,6 +244,31 @@ const connectors: [string, Read[], string[]][] = [
     PANDORA_SECRETS,
   ],
   [
+    'Anghami',
+    reads(
+      () => new AnghamiImporter(anghamiAuthData()),
+      [
+        [PLAYLIST, '5'],
+        [LIKED_PLAYLIST, '6'],
+        [ALBUM, '9'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    ANGHAMI_SECRETS,
+  ],
+  [
+    'JioSaavn',
+    reads(
+      () => new JioSaavnImporter(jioSaavnAuthData()),
+      [
+        [PLAYLIST, '12|xyz'],
+        [LIKED_PLAYLIST, '13|abc'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    JIOSAAVN_SECRETS,
+  ],
+  [
     'Google Play Music',
     // Its playlist reads go through listings of the whole account, whose 404 names no playlist:
     // they are held to the other storms in the connector's own tests.
@@ -210,6 +286,20 @@ const connectors: [string, Read[], string[]][] = [
       [PLAYLIST, LIKED_PLAYLIST],
     ),
     VK_SECRETS,
+  ],
+  [
+    'Gaana',
+    reads(
+      () => new GaanaImporter(gaanaAuthData()),
+      [
+        [PLAYLIST, '77|mix-77'],
+        [LIKED_PLAYLIST, '88|mix-88'],
+        [MY_SONGS, 'gaana-liked-tracks-12345'],
+        [ALBUM, '12|album-12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    GAANA_SECRETS,
   ],
 ];
 

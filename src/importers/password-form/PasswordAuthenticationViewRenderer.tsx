@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors, QVMButton, textStyles, TypedMemo, useDarkMode } from '../../app/ui';
 import { useImporterLogoAndColor } from '../../app/ui/registry';
 import { formFieldProps } from './formFieldProps';
+import { formNoteStyle } from './formNoteStyle';
 
 export interface PasswordAuthenticationViewRendererProps {
   /** Finds the service's colour logo among the descriptors. */
@@ -69,7 +70,7 @@ export const PasswordAuthenticationViewRenderer = TypedMemo(function PasswordAut
               onClick={loginPressed}
             />
           </View>
-          <Text style={[textStyles, styles.note, { color: bodyColor }]}>
+          <Text style={[textStyles, formNoteStyle, { color: bodyColor }]}>
             {intl.formatMessage(
               {
                 id: 'app.musicservices.authorization.not-storing-passwords',
@@ -89,5 +90,4 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   error: { color: Colors.qvmSecondary, marginBottom: 20, width: '80%', textAlign: 'center' },
   button: { marginTop: 20 },
-  note: { marginTop: 20, opacity: 0.6, width: '80%', textAlign: 'center' },
 });

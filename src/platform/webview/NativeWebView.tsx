@@ -51,6 +51,7 @@ export const QvmWebView = forwardRef<WebViewHandle, QvmWebViewProps>(function Qv
       userAgent={props.userAgent}
       incognito={props.incognito}
       sharedCookiesEnabled={props.sharedCookiesEnabled}
+      scrollEnabled={props.scrollEnabled}
       onShouldStartLoadWithRequest={
         onShouldStartLoadWithRequest ? (request) => onShouldStartLoadWithRequest(toNavigation(request)) : undefined
       }

@@ -117,7 +117,8 @@ export const QvmWebView = forwardRef<WebViewHandle, QvmWebViewProps>(function Qv
           ref={frame}
           src={shownUri}
           onLoad={handleLoad}
-          style={{ border: 0, width: '100%', height: '100%' }}
+          scrolling={props.scrollEnabled === false ? 'no' : undefined}
+          style={{ border: 0, width: '100%', height: '100%', overflow: props.scrollEnabled === false ? 'hidden' : undefined }}
           title={props.testID ?? 'web view'}
         />
       )}

@@ -43,6 +43,8 @@ export interface QvmWebViewProps {
   injectedJavaScript?: string;
   incognito?: boolean;
   sharedCookiesEnabled?: boolean;
+  /** False keeps the page from scrolling inside the view (true by default). */
+  scrollEnabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }

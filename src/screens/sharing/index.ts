@@ -13,4 +13,7 @@ export { useSharedCollectionGeneralInfo, type SharedCollectionGeneralInfo } from
 export { useSyncedSharedCollectionDetails, TRANSFER_COLLECTIONS_OF_SHARED_COLLECTION_QUERY } from './useSyncedSharedCollectionDetails';
 export { useHandleRemoveSharedCollection } from './useHandleRemoveSharedCollection';
 export type { SharedCollectionIdLike } from './sharedCollectionId';
+export { getEmbedPlayerCode } from './embedPlayerCode';
+export { useIsSharedCollectionsEnabled } from './useIsSharedCollectionsEnabled';
+export { useSharedCollectionUrls } from './useSharedCollectionUrls';
 export * from './screens';

@@ -6,3 +6,14 @@ export { SharedImporterAuthenticationView } from './SharedImporterAuthentication
 export { SharedCollectionsPickerLoaderView } from './SharedCollectionsPickerLoaderView';
 export { SharedCollectionsPickerView, type SharedCollectionsPickerViewProps } from './SharedCollectionsPickerView';
 export { SharedCollectionsPickerViewRender, type SharedCollectionsPickerViewRenderProps } from './SharedCollectionsPickerViewRender';
+export { SharedCollectionDetails, type SharedCollectionDetailsProps } from './SharedCollectionDetails';
+export {
+  SharedCollectionDetailsRenderer,
+  type SharedCollectionDetailsRendererProps,
+  type SharedCollectionSummary,
+} from './SharedCollectionDetailsRenderer';
+export { StatsCard, type StatsCardProps } from './StatsCard';
+export { PlaylistBox, PlaylistBoxRenderer, type PlaylistBoxProps, type PlaylistBoxRendererProps } from './PlaylistBox';
+export { EmbedPlayerModal, type EmbedPlayerModalProps } from './EmbedPlayerModal';
+export { EmbedPlayer, type EmbedPlayerProps } from './EmbedPlayer';
+export { DeleteSharedCollectionModal, type DeleteSharedCollectionModalProps } from './DeleteSharedCollectionModal';

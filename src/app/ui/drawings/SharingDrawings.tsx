@@ -35,3 +35,14 @@ export function EmptySharedCollectionsDrawing({ size, isDark, testID }: DrawingP
     </Svg>
   );
 }
+
+/** The page-views card's decoration: a soft line chart rising to the right. */
+export function PageViewsDrawing({ size, isDark, testID }: DrawingProps): React.ReactElement {
+  const ink = isDark ? '#ffffff' : '#121212';
+  return (
+    <Svg width={size} height={size} viewBox="0 0 80 80" testID={testID}>
+      <Path d="M0 70 C14 64 18 48 30 52 S46 30 56 34 S72 14 80 10 V80 H0Z" fill="#6417fb" fillOpacity={0.18} />
+      <Path d="M0 70 C14 64 18 48 30 52 S46 30 56 34 S72 14 80 10" stroke={ink} strokeOpacity={0.24} strokeWidth={2} fill="none" />
+    </Svg>
+  );
+}

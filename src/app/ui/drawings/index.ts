@@ -1,1 +1,1 @@
-export { CoversPlaceholderDrawing, EmptySharedCollectionsDrawing, type DrawingProps } from './SharingDrawings';
+export { CoversPlaceholderDrawing, EmptySharedCollectionsDrawing, PageViewsDrawing, type DrawingProps } from './SharingDrawings';

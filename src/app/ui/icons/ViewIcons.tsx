@@ -131,3 +131,23 @@ export function TransferFlowIcon({ size, color, testID }: IconProps): React.Reac
     </Svg>
   );
 }
+
+/** An open eye: views of a page. */
+export function EyeIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID}>
+      <Path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12Z" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
+      <Circle cx={12} cy={12} r={3} fill={color} />
+    </Svg>
+  );
+}
+
+/** Rising bars: statistics. */
+export function ChartIcon({ size, color, testID }: IconProps): React.ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID}>
+      <Path d="M3 21h18" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+      <Path d="M6 17v-4M11 17V8M16 17v-6M20 17V4" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
+    </Svg>
+  );
+}

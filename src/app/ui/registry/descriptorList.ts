@@ -11,6 +11,12 @@ import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImp
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
 import { ReactVKImporter } from '../../../importers/vk/ReactVKImporter';
+import { ReactAnghamiImporter } from '../../../importers/anghami/ReactAnghamiImporter';
+import { ReactJioSaavnImporter } from '../../../importers/jiosaavn/ReactJioSaavnImporter';
+import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
+import { ReactZvukImporter } from '../../../importers/zvuk/ReactZvukImporter';
+import { ReactYandexImporter } from '../../../importers/yandex/ReactYandexImporter';
+import { ReactGaanaImporter } from '../../../importers/gaana/ReactGaanaImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -25,8 +31,14 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactDeezerImporter,
   ReactTidalImporter,
   ReactQobuzImporter,
+  ReactNapsterImporter,
+  ReactZvukImporter,
+  ReactYandexImporter,
   ReactPandoraImporter,
+  ReactAnghamiImporter,
+  ReactJioSaavnImporter,
   ReactGooglePlayMusicImporter,
   ReactSoundCloudImporter,
   ReactVKImporter,
+  ReactGaanaImporter,
 ];

@@ -11,6 +11,12 @@ import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
 import { VKImporter } from '../../../importers/vk/VKImporter';
+import { AnghamiImporter } from '../../../importers/anghami/AnghamiImporter';
+import { JioSaavnImporter } from '../../../importers/jiosaavn/JioSaavnImporter';
+import { NapsterImporter } from '../../../importers/napster/NapsterImporter';
+import { ZvukImporter } from '../../../importers/zvuk/ZvukImporter';
+import { YandexImporter } from '../../../importers/yandex/YandexImporter';
+import { GaanaImporter } from '../../../importers/gaana/GaanaImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -25,8 +31,14 @@ export const importerClasses: ImporterClass[] = [
   DeezerImporter,
   TidalImporter,
   QobuzImporter,
+  NapsterImporter,
+  ZvukImporter,
+  YandexImporter,
   PandoraImporter,
+  AnghamiImporter,
+  JioSaavnImporter,
   GooglePlayMusicImporter,
   SoundCloudImporter,
   VKImporter,
+  GaanaImporter,
 ];
