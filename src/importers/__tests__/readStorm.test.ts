@@ -17,6 +17,7 @@ import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../te
 import { authData as napsterAuthData, SECRETS as NAPSTER_SECRETS } from '../../../test/fixtures/napster';
 import { authData as zvukAuthData, SECRETS as ZVUK_SECRETS } from '../../../test/fixtures/zvuk';
 import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
+import { authData as vkAuthData, SECRETS as VK_SECRETS } from '../../../test/fixtures/vk';
 import { authData as anghamiAuthData, SECRETS as ANGHAMI_SECRETS } from '../../../test/fixtures/anghami';
 import { authData as jioSaavnAuthData, SECRETS as JIOSAAVN_SECRETS } from '../../../test/fixtures/jioSaavn';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
@@ -30,6 +31,7 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { VKImporter } from '../vk/VKImporter';
 import { AnghamiImporter } from '../anghami/AnghamiImporter';
 import { JioSaavnImporter } from '../jiosaavn/JioSaavnImporter';
 import { NapsterImporter } from '../napster/NapsterImporter';
@@ -274,6 +276,18 @@ const connectors: [string, Read[], string[]][] = [
     // they are held to the other storms in the connector's own tests.
     reads(() => new GooglePlayMusicImporter(googlePlayMusicAuthData()), [[MY_SONGS, 'google-play-music-my-library-1']], []),
     GOOGLE_PLAY_MUSIC_SECRETS,
+  ],
+  [
+    'VK',
+    reads(
+      () => new VKImporter(vkAuthData()),
+      [
+        [PLAYLIST, '7'],
+        [LIKED_PLAYLIST, '8', { ownerId: '999', accessHash: 'ah' }],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    VK_SECRETS,
   ],
   [
     'Gaana',

@@ -10,6 +10,7 @@ import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImp
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
+import { ReactVKImporter } from '../../../importers/vk/ReactVKImporter';
 import { ReactAnghamiImporter } from '../../../importers/anghami/ReactAnghamiImporter';
 import { ReactJioSaavnImporter } from '../../../importers/jiosaavn/ReactJioSaavnImporter';
 import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
@@ -39,6 +40,7 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactJioSaavnImporter,
   ReactGooglePlayMusicImporter,
   ReactSoundCloudImporter,
+  ReactVKImporter,
   ReactGaanaImporter,
   ReactQQMusicImporter,
 ];

@@ -10,6 +10,7 @@ import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImp
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
+import { VKImporter } from '../../../importers/vk/VKImporter';
 import { AnghamiImporter } from '../../../importers/anghami/AnghamiImporter';
 import { JioSaavnImporter } from '../../../importers/jiosaavn/JioSaavnImporter';
 import { NapsterImporter } from '../../../importers/napster/NapsterImporter';
@@ -39,6 +40,7 @@ export const importerClasses: ImporterClass[] = [
   JioSaavnImporter,
   GooglePlayMusicImporter,
   SoundCloudImporter,
+  VKImporter,
   GaanaImporter,
   QQMusicImporter,
 ];
