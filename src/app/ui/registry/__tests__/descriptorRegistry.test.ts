@@ -1,5 +1,5 @@
 import type { ImporterClass, ImporterDescriptor } from '../../../../core/importers/common/Importer';
-import { availableImporters, availableImportersById } from '../../../../core/importers/registry';
+import { availableImporters } from '../../../../core/importers/registry';
 import { pickerOrder, serviceTable } from '../../../../../test/fixtures/serviceTable';
 import { availableImporterDescriptors, availableImporterDescriptorsById, descriptorOrder, registerDescriptorsForTests } from '../descriptorRegistry';
 // After the registry: the list's connectors load the registry themselves.
@@ -36,32 +36,21 @@ describe('descriptor registry', () => {
 
 describe('the registry of the real descriptors', () => {
   const descriptorIds = descriptorList.map((d) => d.importer.id);
-  /** Until every connector has landed, the pickers show those present. */
-  const presentInPickerOrder = pickerOrder.filter((id) => id in availableImportersById);
 
-  it('holds one descriptor for each importer class, each service once', () => {
-    expect(new Set(descriptorIds).size).toBe(descriptorIds.length);
-    expect([...descriptorIds].sort()).toEqual(availableImporters.map((c) => c.id).sort());
-    expect(availableImporterDescriptors).toHaveLength(descriptorList.length);
+  it('holds one descriptor for each of the 19 importer classes', () => {
+    expect(descriptorIds).toHaveLength(19);
+    expect([...descriptorIds].sort()).toEqual(serviceTable.map((row) => row.id).sort());
+    expect(Object.keys(availableImporterDescriptorsById)).toHaveLength(19);
   });
 
   it('gives the pickers order, YouTube Music third', () => {
-    expect(availableImporterDescriptors.map((d) => d.importer.id)).toEqual(presentInPickerOrder);
-    expect(pickerOrder.filter((id) => !serviceTable.some((row) => row.id === id))).toEqual([]);
+    expect(availableImporterDescriptors.map((d) => d.importer.id)).toEqual(pickerOrder);
+    expect(availableImporterDescriptorsById['youtube-music']).toBe(availableImporterDescriptors[2]);
   });
 
   it('maps each class id to the descriptor of that very class', () => {
-    expect(Object.keys(availableImporterDescriptorsById).sort()).toEqual([...descriptorIds].sort());
     for (const importerClass of availableImporters) {
       expect(availableImporterDescriptorsById[importerClass.id]?.importer).toBe(importerClass);
     }
-  });
-
-  // Enabled once every connector has landed.
-  it.skip('holds all 19 descriptors', () => {
-    expect(descriptorList).toHaveLength(19);
-    expect(Object.keys(availableImporterDescriptorsById)).toHaveLength(19);
-    expect(availableImporterDescriptors.map((d) => d.importer.id)).toEqual(pickerOrder);
-    expect(availableImporterDescriptorsById['youtube-music']).toBe(availableImporterDescriptors[2]);
   });
 });

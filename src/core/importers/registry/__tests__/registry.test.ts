@@ -9,10 +9,12 @@ import { authData as jioSaavnAuthData } from '../../../../../test/fixtures/jioSa
 import { authData as napsterAuthData } from '../../../../../test/fixtures/napster';
 import { authData as pandoraAuthData } from '../../../../../test/fixtures/pandora';
 import { authData as qobuzAuthData } from '../../../../../test/fixtures/qobuz';
+import { authData as qqMusicAuthData } from '../../../../../test/fixtures/qqMusic';
 import { notSharing, serviceTable, type CapabilityAnswer, type ServiceRow } from '../../../../../test/fixtures/serviceTable';
 import { authData as soundCloudAuthData } from '../../../../../test/fixtures/soundCloud';
 import { authData as spotifyAuthData } from '../../../../../test/fixtures/spotify';
 import { authData as tidalAuthData } from '../../../../../test/fixtures/tidal';
+import { authData as vkAuthData } from '../../../../../test/fixtures/vk';
 import { authData as yandexAuthData } from '../../../../../test/fixtures/yandex';
 import { authData as youtubeAuthData } from '../../../../../test/fixtures/youtube';
 import { ACCESS_TOKEN, CHANNEL_ID, ID_TOKEN, REFRESH_TOKEN, USER_SUB } from '../../../../../test/fixtures/youtubeMusic/answers';
@@ -57,6 +59,7 @@ const testAccounts: Record<string, () => AuthData> = {
   'google-play-music': () => googlePlayMusicAuthData(),
   'sound-cloud': () => soundCloudAuthData(),
   qobuz: () => qobuzAuthData(),
+  'qq-music': () => qqMusicAuthData(),
   yandex: () => yandexAuthData(),
   anghami: () => anghamiAuthData(),
   'youtube-music': () => ({
@@ -66,14 +69,14 @@ const testAccounts: Record<string, () => AuthData> = {
     additionalData: { accessToken: ACCESS_TOKEN, idToken: ID_TOKEN, refreshToken: REFRESH_TOKEN, channelId: CHANNEL_ID },
   }),
   napster: () => napsterAuthData(),
+  vk: () => vkAuthData(),
   zvuk: () => zvukAuthData(),
   gaana: () => gaanaAuthData(),
   jiosaavn: () => jioSaavnAuthData(),
 };
 
-/** Until every connector has landed, rows of the missing ones wait. */
-const presentRows = serviceTable.filter((row) => row.id in availableImportersById);
 const tableIds = serviceTable.map((row) => row.id);
+const sharingIds = tableIds.filter((id) => !notSharing.includes(id));
 
 const answerFor = (answer: CapabilityAnswer, authData: AuthData) =>
   answer === 'privateApi' ? authData.additionalData?.isPrivateApi === true : answer;
@@ -83,9 +86,9 @@ interface AccountCase {
   account: string;
   authData: AuthData;
 }
-const accountCases: AccountCase[] = presentRows.flatMap((row): AccountCase[] => {
+const accountCases: AccountCase[] = serviceTable.flatMap((row): AccountCase[] => {
   const build = testAccounts[row.id];
-  if (!build) return [];
+  if (!build) throw new Error('Missing test account of ' + row.id);
   const cases = [{ row, account: 'its test account', authData: build() }];
   // Albums and removal hang on the private API's mark: an account stored without it has neither.
   if (row.albums === 'privateApi' || row.removing === 'privateApi') {
@@ -95,27 +98,28 @@ const accountCases: AccountCase[] = presentRows.flatMap((row): AccountCase[] => 
 });
 
 describe('the registry of the real importer classes', () => {
-  it('lists each service of the table once, and nothing else', () => {
+  it('lists the 19 services once each', () => {
     const ids = importerClasses.map((c) => c.id);
-    expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.filter((id) => !tableIds.includes(id))).toEqual([]);
-    expect(availableImporters).toHaveLength(importerClasses.length);
-    expect(Object.keys(availableImportersById).sort()).toEqual([...ids].sort());
+    expect(ids).toHaveLength(19);
+    expect([...ids].sort()).toEqual([...tableIds].sort());
+    expect(Object.keys(availableImportersById).sort()).toEqual([...tableIds].sort());
   });
 
-  it('keeps the table order, YouTube Music after Anghami', () => {
-    expect(availableImporters.map((c) => c.id)).toEqual(presentRows.map((row) => row.id));
+  it('keeps the table order, YouTube Music fourteenth, after Anghami', () => {
+    expect(availableImporters.map((c) => c.id)).toEqual(tableIds);
+    expect(availableImporters[13]?.id).toBe('youtube-music');
+    for (const importerClass of availableImporters) expect(availableImportersById[importerClass.id]).toBe(importerClass);
   });
 
-  it('offers for sharing exactly the classes with a public link, in registry order', () => {
-    const sharing = presentRows.filter((row) => row.publicLink).map((row) => row.id);
-    expect(getAvailableImportersForSharing().map((c) => c.id)).toEqual(sharing);
-    expect(sharing).toEqual(presentRows.map((row) => row.id).filter((id) => !notSharing.includes(id)));
+  it('offers for sharing the 14 classes with a public link, in registry order', () => {
+    const sharing = getAvailableImportersForSharing().map((c) => c.id);
+    expect(sharing).toEqual(serviceTable.filter((row) => row.publicLink).map((row) => row.id));
+    expect(sharing).toEqual(sharingIds);
+    expect(sharing).toHaveLength(14);
   });
 
-  it.each(presentRows.map((row) => [row.id, row] as const))('%s: statics and public link as the table gives them', (id, row) => {
+  it.each(serviceTable.map((row) => [row.id, row] as const))('%s: statics and public link as the table gives them', (id, row) => {
     const importerClass = availableImportersById[id] as ImporterClass;
-    expect(importerClass).toBe(availableImporters.find((c) => c.id === id));
     expect({
       id: importerClass.id,
       importerName: importerClass.importerName,
@@ -155,15 +159,4 @@ describe('the registry of the real importer classes', () => {
       }
     },
   );
-
-  // Enabled once every connector has landed.
-  it.skip('holds all 19 services, 14 of them sharing', () => {
-    expect(importerClasses).toHaveLength(19);
-    expect(Object.keys(availableImportersById)).toHaveLength(19);
-    expect(availableImporters.map((c) => c.id)).toEqual(tableIds);
-    expect(getAvailableImportersForSharing().map((c) => c.id)).toEqual(tableIds.filter((id) => !notSharing.includes(id)));
-    expect(getAvailableImportersForSharing()).toHaveLength(14);
-    expect(availableImporters[13]?.id).toBe('youtube-music');
-    expect(tableIds.filter((id) => !testAccounts[id])).toEqual([]);
-  });
 });
