@@ -6,6 +6,7 @@ export { getTestId, type TestIdProps } from './getTestId';
 export { openExternal } from './openExternal';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export { ItemSeparator } from './ItemSeparator';
+export { TitledListWithButton, type TitledListWithButtonProps } from './TitledListWithButton';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { VerticalPosition, Direction } from './placement';
 export { CenterFixedContainer } from './CenterFixedContainer';
