@@ -19,6 +19,11 @@ export { useClearCookies } from './login/useClearCookies';
 export { getCookies } from './login/getCookies';
 export { LoginWebView, type LoginWebViewProps } from './login/LoginWebView';
 export {
+  GoogleApprovalLoginView,
+  type GoogleApprovalLoginViewProps,
+  type ShownLoginFailure,
+} from './login/GoogleApprovalLoginView';
+export {
   GenericConfirmationModal,
   type ConfirmationAction,
   type GenericConfirmationModalProps,
