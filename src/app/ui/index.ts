@@ -17,6 +17,7 @@ export { rubikFonts, useRubikFonts } from './fonts';
 export { ReactImporterErrorView, type ReactImporterErrorViewProps } from './login/ReactImporterErrorView';
 export { useClearCookies } from './login/useClearCookies';
 export { getCookies } from './login/getCookies';
+export { useAvailabilityCheck, type AvailabilityCheck } from './login/useAvailabilityCheck';
 export { LoginWebView, type LoginWebViewProps } from './login/LoginWebView';
 export {
   GoogleApprovalLoginView,
