@@ -24,6 +24,7 @@ export {
   type GoogleApprovalLoginViewProps,
   type ShownLoginFailure,
 } from './login/GoogleApprovalLoginView';
+export { SwipeClosableModal, type SwipeClosableModalProps } from './SwipeClosableModal';
 export {
   GenericConfirmationModal,
   type ConfirmationAction,
