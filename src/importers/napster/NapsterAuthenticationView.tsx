@@ -1,9 +1,8 @@
 import React, { useCallback } from 'react';
 import { useIntl } from 'react-intl';
 import { LoadingView, TypedMemo } from '../../app/ui';
-import { config } from '../../core/config';
 import type { AuthData } from '../../core/importers/common/Importer';
-import { usePasswordLogin } from '../password-form';
+import { contactSupportText, usePasswordLogin } from '../password-form';
 import { NapsterAPI } from './NapsterAPI';
 import { NapsterAuthenticationViewRenderer } from './NapsterAuthenticationViewRenderer';
 
@@ -26,13 +25,7 @@ export const NapsterAuthenticationView = TypedMemo(function NapsterAuthenticatio
   const errorFor = useCallback(
     (failure: unknown) => {
       console.error('Napster login failed: ' + describeFailure(failure));
-      return intl.formatMessage(
-        {
-          id: 'app.musicservices.authorization.contact-support',
-          defaultMessage: 'Could not login to {musicService}, please contact ' + config.supportEmail,
-        },
-        { musicService: 'Napster' },
-      );
+      return contactSupportText(intl, 'Napster');
     },
     [intl],
   );

@@ -1,9 +1,8 @@
 import React, { useCallback } from 'react';
 import { useIntl } from 'react-intl';
 import { LoadingView, TypedMemo } from '../../app/ui';
-import { config } from '../../core/config';
 import type { AuthData } from '../../core/importers/common/Importer';
-import { usePasswordLogin } from '../password-form';
+import { contactSupportText, usePasswordLogin } from '../password-form';
 import { QobuzAPI } from './QobuzAPI';
 import { QobuzAuthenticationViewRenderer } from './QobuzAuthenticationViewRenderer';
 
@@ -28,13 +27,7 @@ export const QobuzAuthenticationView = TypedMemo(function QobuzAuthenticationVie
   const errorFor = useCallback(
     (failure: unknown) => {
       console.error('Qobuz login failed: ' + describeFailure(failure));
-      return intl.formatMessage(
-        {
-          id: 'app.musicservices.authorization.contact-support',
-          defaultMessage: 'Could not login to {musicService}, please contact ' + config.supportEmail,
-        },
-        { musicService: 'Qobuz' },
-      );
+      return contactSupportText(intl, 'Qobuz');
     },
     [intl],
   );
