@@ -17,6 +17,8 @@ import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../te
 import { authData as napsterAuthData, SECRETS as NAPSTER_SECRETS } from '../../../test/fixtures/napster';
 import { authData as zvukAuthData, SECRETS as ZVUK_SECRETS } from '../../../test/fixtures/zvuk';
 import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
+import { authData as anghamiAuthData, SECRETS as ANGHAMI_SECRETS } from '../../../test/fixtures/anghami';
+import { authData as jioSaavnAuthData, SECRETS as JIOSAAVN_SECRETS } from '../../../test/fixtures/jioSaavn';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
 import { PandoraImporter } from '../pandora/PandoraImporter';
 import { DeezerImporter } from '../deezer/DeezerImporter';
@@ -28,10 +30,14 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { AnghamiImporter } from '../anghami/AnghamiImporter';
+import { JioSaavnImporter } from '../jiosaavn/JioSaavnImporter';
 import { NapsterImporter } from '../napster/NapsterImporter';
 import { ZvukImporter } from '../zvuk/ZvukImporter';
 import { YandexImporter } from '../yandex/YandexImporter';
 import { authData as yandexAuthData, SECRETS as YANDEX_SECRETS, USER_ID as YANDEX_USER_ID } from '../../../test/fixtures/yandex';
+import { GaanaImporter } from '../gaana/GaanaImporter';
+import { authData as gaanaAuthData, SECRETS as GAANA_SECRETS } from '../../../test/fixtures/gaana';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -236,11 +242,50 @@ const connectors: [string, Read[], string[]][] = [
     PANDORA_SECRETS,
   ],
   [
+    'Anghami',
+    reads(
+      () => new AnghamiImporter(anghamiAuthData()),
+      [
+        [PLAYLIST, '5'],
+        [LIKED_PLAYLIST, '6'],
+        [ALBUM, '9'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    ANGHAMI_SECRETS,
+  ],
+  [
+    'JioSaavn',
+    reads(
+      () => new JioSaavnImporter(jioSaavnAuthData()),
+      [
+        [PLAYLIST, '12|xyz'],
+        [LIKED_PLAYLIST, '13|abc'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    JIOSAAVN_SECRETS,
+  ],
+  [
     'Google Play Music',
     // Its playlist reads go through listings of the whole account, whose 404 names no playlist:
     // they are held to the other storms in the connector's own tests.
     reads(() => new GooglePlayMusicImporter(googlePlayMusicAuthData()), [[MY_SONGS, 'google-play-music-my-library-1']], []),
     GOOGLE_PLAY_MUSIC_SECRETS,
+  ],
+  [
+    'Gaana',
+    reads(
+      () => new GaanaImporter(gaanaAuthData()),
+      [
+        [PLAYLIST, '77|mix-77'],
+        [LIKED_PLAYLIST, '88|mix-88'],
+        [MY_SONGS, 'gaana-liked-tracks-12345'],
+        [ALBUM, '12|album-12'],
+      ],
+      [PLAYLIST, ALBUM],
+    ),
+    GAANA_SECRETS,
   ],
 ];
 

@@ -10,9 +10,12 @@ import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImp
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
+import { ReactAnghamiImporter } from '../../../importers/anghami/ReactAnghamiImporter';
+import { ReactJioSaavnImporter } from '../../../importers/jiosaavn/ReactJioSaavnImporter';
 import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
 import { ReactZvukImporter } from '../../../importers/zvuk/ReactZvukImporter';
 import { ReactYandexImporter } from '../../../importers/yandex/ReactYandexImporter';
+import { ReactGaanaImporter } from '../../../importers/gaana/ReactGaanaImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -31,6 +34,9 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactZvukImporter,
   ReactYandexImporter,
   ReactPandoraImporter,
+  ReactAnghamiImporter,
+  ReactJioSaavnImporter,
   ReactGooglePlayMusicImporter,
   ReactSoundCloudImporter,
+  ReactGaanaImporter,
 ];

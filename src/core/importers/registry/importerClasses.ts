@@ -10,9 +10,12 @@ import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImp
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
+import { AnghamiImporter } from '../../../importers/anghami/AnghamiImporter';
+import { JioSaavnImporter } from '../../../importers/jiosaavn/JioSaavnImporter';
 import { NapsterImporter } from '../../../importers/napster/NapsterImporter';
 import { ZvukImporter } from '../../../importers/zvuk/ZvukImporter';
 import { YandexImporter } from '../../../importers/yandex/YandexImporter';
+import { GaanaImporter } from '../../../importers/gaana/GaanaImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -31,6 +34,9 @@ export const importerClasses: ImporterClass[] = [
   ZvukImporter,
   YandexImporter,
   PandoraImporter,
+  AnghamiImporter,
+  JioSaavnImporter,
   GooglePlayMusicImporter,
   SoundCloudImporter,
+  GaanaImporter,
 ];

@@ -81,8 +81,11 @@ describe('serviceMarks', () => {
     ['Zvuk', availableImporterDescriptorsById.zvuk as ImporterDescriptor, 'logoColor', 'ZvukLogo'],
     ['Yandex', availableImporterDescriptorsById.yandex as ImporterDescriptor, 'logoColor', 'YandexLogo'],
     ['Pandora', availableImporterDescriptorsById.pandora as ImporterDescriptor, 'logo', 'PandoraLogo'],
+    ['Anghami', availableImporterDescriptorsById.anghami as ImporterDescriptor, 'logoColor', 'AnghamiLogo'],
+    ['JioSaavn', availableImporterDescriptorsById.jiosaavn as ImporterDescriptor, 'logo', 'JioSaavnLogo'],
     ['Google Play Music', ReactGooglePlayMusicImporter, 'logoColor', 'GooglePlayMusicLogo'],
     ['SoundCloud', ReactSoundCloudImporter, 'logo', 'SoundCloudLogo'],
+    ['Gaana', availableImporterDescriptorsById.gaana as ImporterDescriptor, 'logo', 'GaanaLogo'],
   ];
   it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
     const marks = descriptor.image;

@@ -10,6 +10,7 @@ function descriptor(id: string): ImporterDescriptor {
 
 describe('descriptor registry', () => {
   it('orders descriptors by the pickers order and keys them by the importer id', () => {
+    const registered = availableImporterDescriptorsById['jiosaavn'];
     const restore = registerDescriptorsForTests(descriptor('jiosaavn'), descriptor('apple-music'), descriptor('youtube-music'), descriptor('spotify'));
     try {
       const ids = availableImporterDescriptors.map((d) => d.importer.id).filter((id) => ['jiosaavn', 'apple-music', 'youtube-music', 'spotify'].includes(id));
@@ -18,7 +19,7 @@ describe('descriptor registry', () => {
     } finally {
       restore();
     }
-    expect(availableImporterDescriptorsById['jiosaavn']).toBeUndefined();
+    expect(availableImporterDescriptorsById['jiosaavn']).toBe(registered);
   });
 
   it('holds the connectors that exist in the pickers order, YouTube Music third', () => {
