@@ -6,6 +6,7 @@ import { ReactAmazonMusicImporter } from '../../../../importers/amazon-music/Rea
 import { ReactAppleMusicImporter } from '../../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactGooglePlayMusicImporter } from '../../../../importers/google-play-music/ReactGooglePlayMusicImporter';
 import { ReactSoundCloudImporter } from '../../../../importers/sound-cloud/ReactSoundCloudImporter';
+import { ReactVKImporter } from '../../../../importers/vk/ReactVKImporter';
 import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotifyImporter';
 import { ReactTidalImporter } from '../../../../importers/tidal/ReactTidalImporter';
 import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
@@ -67,7 +68,7 @@ describe('serviceMarks', () => {
     view.unmount();
   });
 
-  const descriptors: [string, ImporterDescriptor, 'logo' | 'logoColor', string][] = [
+  const descriptors: [string, ImporterDescriptor, 'logo' | 'logoColor', string, ('light' | 'dark')?][] = [
     ['Spotify', ReactSpotifyImporter, 'logo', 'SpotifyLogo'],
     ['Apple Music', ReactAppleMusicImporter, 'logoColor', 'AppleMusicLogo'],
     ['YouTube', ReactYoutubeImporter, 'logo', 'YouTubeLogo'],
@@ -85,11 +86,13 @@ describe('serviceMarks', () => {
     ['JioSaavn', availableImporterDescriptorsById.jiosaavn as ImporterDescriptor, 'logo', 'JioSaavnLogo'],
     ['Google Play Music', ReactGooglePlayMusicImporter, 'logoColor', 'GooglePlayMusicLogo'],
     ['SoundCloud', ReactSoundCloudImporter, 'logo', 'SoundCloudLogo'],
+    ['VK', ReactVKImporter, 'logoColor', 'VKLogo', 'light'],
     ['Gaana', availableImporterDescriptorsById.gaana as ImporterDescriptor, 'logo', 'GaanaLogo'],
+    ['QQ Music', availableImporterDescriptorsById['qq-music'] as ImporterDescriptor, 'logoColor', 'QQMusicLogo'],
   ];
-  it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
+  it.each(descriptors)('%s draws its eight marks and shows the drawing of %s on its colour', (_name, descriptor, onBackground, testID, variant = 'dark') => {
     const marks = descriptor.image;
-    expect(marks.logoOnBackground).toBe(marks[onBackground].dark);
+    expect(marks.logoOnBackground).toBe(marks[onBackground][variant]);
     for (const pair of [marks.logo, marks.logoPadding, marks.logoColor, marks.logoColorPadding]) {
       for (const Logo of [pair.light, pair.dark]) {
         const view = render(<Logo width={20} height={20} />);
