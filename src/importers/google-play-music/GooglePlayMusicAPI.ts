@@ -28,6 +28,7 @@ import {
   GOOGLE_ACCOUNTS_HOST,
   GOOGLE_API_HOST,
   GOOGLE_OAUTH_HOST,
+  GOOGLE_PLAY_MUSIC_DEVICE_VERSION as DEVICE_VERSION,
   GOOGLE_PLAY_MUSIC_ERROR_NAME as IN,
   GOOGLE_PLAY_MUSIC_ID,
   GOOGLE_PLAY_MUSIC_OAUTH_CLIENT_ID,
@@ -37,7 +38,6 @@ const OOB_REDIRECT = 'urn:ietf:wg:oauth:2.0:oob';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const PAGE_SIZE = 250;
 const SEARCH_SIZE = 10;
-const DEVICE_VERSION = '3000059002001';
 
 /** What each read relies on; other fields are free. */
 const PAGE = is.record({ data: is.record({ items: is.list() }), nextPageToken: is.optional(is.text) });

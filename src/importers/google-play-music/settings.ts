@@ -20,3 +20,6 @@ export const GOOGLE_API_HOST = 'https://www.googleapis.com';
  * for development builds; shipped builds set their own.
  */
 export const GOOGLE_PLAY_MUSIC_OAUTH_CLIENT_ID = '000000000000.apps.googleusercontent.com';
+
+/** The client version ("dv") the service's own app sends with every library call. */
+export const GOOGLE_PLAY_MUSIC_DEVICE_VERSION = '3000059002001';

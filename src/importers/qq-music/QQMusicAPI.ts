@@ -22,7 +22,15 @@ import {
   QQMusicSearchResponse,
   QQMusicUser,
 } from './records';
-import { QQ_MUSIC_ID, QQ_MUSIC_LOST_LOGIN_CODES, QQ_MUSIC_NAME_REFUSED_CODE, QQ_MUSIC_PAGE_SIZE, qqMusicSettings } from './settings';
+import {
+  QQ_MUSIC_ID,
+  QQ_MUSIC_LOST_LOGIN_CODES,
+  QQ_MUSIC_NAME_REFUSED_CODE,
+  QQ_MUSIC_PAGE_SIZE,
+  QQ_MUSIC_LIKED_PLAYLISTS_CLIENT_ID,
+  QQ_MUSIC_PROFILE_CLIENT_ID,
+  qqMusicSettings,
+} from './settings';
 
 /** The parameters of one call, in the order they are sent. */
 export type QQMusicParams = Record<string, QueryValue>;
@@ -174,7 +182,7 @@ export class QQMusicAPI extends ApiClientBase {
   async fetchUser(userId: string): Promise<QQMusicUser> {
     const answer = await this.get<RawAnswer>(
       PATHS.user,
-      { reqfrom: '1', reqtype: '0', cid: 205360838, userid: userId },
+      { reqfrom: '1', reqtype: '0', cid: QQ_MUSIC_PROFILE_CLIENT_ID, userid: userId },
       undefined,
       'QQMusic profile',
     );
@@ -222,7 +230,7 @@ export class QQMusicAPI extends ApiClientBase {
         platform: 'yqq.json',
         needNewCode: 0,
         ct: 20,
-        cid: 205360956,
+        cid: QQ_MUSIC_LIKED_PLAYLISTS_CLIENT_ID,
         userid: this.userId,
         reqtype: 3,
         sin: offset,

@@ -15,6 +15,12 @@ export const qqMusicSettings: QQMusicSettings = {
   imageHost: 'https://y.gtimg.cn',
 };
 
+/** The client id ("cid") the service's own page sends with the profile call. */
+export const QQ_MUSIC_PROFILE_CLIENT_ID = 205360838;
+
+/** The client id ("cid") the service's own page sends with the liked-playlists call. */
+export const QQ_MUSIC_LIKED_PLAYLISTS_CLIENT_ID = 205360956;
+
 /** The service id (the importer's static `id`), carried by `NotAuthenticatedError`. */
 export const QQ_MUSIC_ID = 'qq-music';
 

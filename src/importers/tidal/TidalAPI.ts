@@ -156,14 +156,14 @@ export class TidalAPI extends ApiClientBase {
 
   async fetchMe(): Promise<TidalUser> {
     const what = 'When trying to fetch me from Tidal got wrong response';
-    const response = await this.get(this.userPath() + '?countryCode=' + this.countryCode);
+    const response = await this.get(this.withCountry(this.userPath()));
     await expectStatus(response, [200], what);
     return new TidalUser(await readAnswer<RawTidalUser>(response, USER_SHAPE, what));
   }
 
   async fetchSessions(): Promise<void> {
     const what = 'When trying to fetch sessions from Tidal got wrong response';
-    const response = await this.get(tidalSettings.webPlayerUrl + '/v1/sessions?countryCode=' + this.countryCode);
+    const response = await this.get(this.withCountry(tidalSettings.webPlayerUrl + '/v1/sessions'));
     await expectStatus(response, [200], what);
     await readJson(response, what);
   }

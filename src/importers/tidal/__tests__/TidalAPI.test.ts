@@ -78,6 +78,14 @@ describe('TidalAPI', () => {
       expect(api().getAuthData(user)).toMatchObject({ title, imageUrl: undefined });
     });
 
+    it('encodes the country code the login gave in every query', async () => {
+      router.on('GET', API + 'users/190512', reply(200, rawUser())).on('GET', API + 'sessions', reply(200, {}));
+      const client = api({ countryCode: 'DE&limit=1' });
+      await client.fetchMe();
+      await client.fetchSessions();
+      expect(router.calls.map(query)).toEqual(['countryCode=DE%26limit%3D1', 'countryCode=DE%26limit%3D1']);
+    });
+
     it('writes queries and form bodies in the order of the service, a blank as %20', async () => {
       router
         .on('GET', API + 'users/190512/playlistsAndFavoritePlaylists', reply(200, playlistsPage([])))
