@@ -3,16 +3,10 @@ import { getCookies, LoadingView, LoginWebView, TypedMemo, useClearCookies } fro
 import { sendWebViewTo, webViewTarget } from '../../core/importers/common/connectorKit';
 import { getUserAgent, tryParseInt } from '../../core/importers/common/helpers';
 import type { AuthData } from '../../core/importers/common/Importer';
+import { describeFailure, readPostedStorage } from '../../core/importers/common/localStoragePost';
 import type { WebViewHandle, WebViewMessage, WebViewNavigation } from '../../platform/webview';
 import { AnghamiAPI } from './AnghamiAPI';
-import {
-  ANGHAMI_LOCAL_STORAGE_SCRIPT,
-  ANGHAMI_PREPARE_LOGIN_SCRIPT,
-  describeFailure,
-  isFromWebPlayer,
-  opensTheApp,
-  readPostedStorage,
-} from './loginPage';
+import { ANGHAMI_LOCAL_STORAGE_SCRIPT, ANGHAMI_PREPARE_LOGIN_SCRIPT, isFromWebPlayer, opensTheApp } from './loginPage';
 import { AnghamiUser, getUserFromLocalStorage } from './records';
 import { anghamiHelpUrl, ANGHAMI_HELP_DELAY_MS, ANGHAMI_WEB_PLAYER_URL } from './settings';
 
