@@ -30,8 +30,3 @@ export function readPostedStorage(data: string): Record<string, unknown> | undef
     return undefined;
   }
 }
-
-/** A failure's type and message only: our errors carry no cookie or token. */
-export function describeFailure(failure: unknown): string {
-  return failure instanceof Error ? failure.name + ': ' + failure.message : 'unknown failure';
-}
