@@ -11,7 +11,7 @@ import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotify
 import { ReactTidalImporter } from '../../../../importers/tidal/ReactTidalImporter';
 import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../../importers/youtube-music/ReactYouTubeMusicImporter';
-import { availableImporterDescriptorsById } from '../../registry';
+import { availableImporterDescriptors, availableImporterDescriptorsById } from '../../registry';
 import { serviceMarks, type ServiceMarkSpec } from '../serviceMarks';
 
 const spec: ServiceMarkSpec = {
@@ -90,7 +90,12 @@ describe('serviceMarks', () => {
     ['Gaana', availableImporterDescriptorsById.gaana as ImporterDescriptor, 'logo', 'GaanaLogo'],
     ['QQ Music', availableImporterDescriptorsById['qq-music'] as ImporterDescriptor, 'logoColor', 'QQMusicLogo'],
   ];
-  it.each(descriptors)('%s draws its eight marks and shows the drawing of %s on its colour', (_name, descriptor, onBackground, testID, variant = 'dark') => {
+  it('has a row for each of the 19 descriptors of the registry', () => {
+    expect(descriptors).toHaveLength(19);
+    expect(new Set(descriptors.map(([, descriptor]) => descriptor))).toEqual(new Set(availableImporterDescriptors));
+  });
+
+  it.each(descriptors)('%s draws its eight marks and shows the drawing its row names on its colour', (_name, descriptor, onBackground, testID, variant = 'dark') => {
     const marks = descriptor.image;
     expect(marks.logoOnBackground).toBe(marks[onBackground][variant]);
     for (const pair of [marks.logo, marks.logoPadding, marks.logoColor, marks.logoColorPadding]) {
