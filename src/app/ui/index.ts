@@ -18,6 +18,7 @@ export { ReactImporterErrorView, type ReactImporterErrorViewProps } from './logi
 export { useClearCookies } from './login/useClearCookies';
 export { getCookies } from './login/getCookies';
 export { useAvailabilityCheck, type AvailabilityCheck } from './login/useAvailabilityCheck';
+export { useLoginWebViewTarget, type LoginWebViewTargetState } from './login/useLoginWebViewTarget';
 export { LoginWebView, type LoginWebViewProps } from './login/LoginWebView';
 export {
   GoogleApprovalLoginView,

@@ -1,9 +1,9 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { useIntl } from 'react-intl';
-import { getCookies, LoadingView, LoginWebView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
-import { cookieHeader, sendWebViewTo, webViewTarget } from '../../core/importers/common/connectorKit';
+import { getCookies, LoadingView, LoginWebView, ReactImporterErrorView, TypedMemo, useClearCookies, useLoginWebViewTarget } from '../../app/ui';
+import { cookieHeader } from '../../core/importers/common/connectorKit';
 import { getUserAgent } from '../../core/importers/common/helpers';
-import { type WebViewHandle, type WebViewMessage, type WebViewNavigation } from '../../platform/webview';
+import { type WebViewMessage, type WebViewNavigation } from '../../platform/webview';
 import { AmazonMusicAPI } from './AmazonMusicAPI';
 import { dig } from './json';
 import { AMAZON_LOGIN_SCRIPT } from './loginScript';
@@ -29,25 +29,9 @@ export const AmazonMusicAuthenticationView = TypedMemo(function AmazonMusicAuthe
 }: AmazonMusicAuthenticationViewProps) {
   const intl = useIntl();
   const isClearing = useClearCookies();
-  const [target, setTarget] = useState(() => webViewTarget(AmazonMusicAPI.getUrl()));
+  const { target, webView, isShown, goTo } = useLoginWebViewTarget(AmazonMusicAPI.getUrl());
   const [isLoading, setIsLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const webView = useRef<WebViewHandle>(null);
-  const cancelGoTo = useRef<(() => void) | undefined>(undefined);
-  const isShown = useRef(true);
-
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-      cancelGoTo.current?.();
-    };
-  }, []);
-
-  const goTo = useCallback((url: string) => {
-    cancelGoTo.current?.();
-    cancelGoTo.current = sendWebViewTo(webView.current, setTarget, url);
-  }, []);
 
   const handleShouldStartLoad = useCallback(
     (request: WebViewNavigation) => {
@@ -91,7 +75,7 @@ export const AmazonMusicAuthenticationView = TypedMemo(function AmazonMusicAuthe
       }
       if (isShown.current) onSuccess(client);
     },
-    [loginIssueText, onSuccess],
+    [isShown, loginIssueText, onSuccess],
   );
 
   const handleMessage = useCallback(

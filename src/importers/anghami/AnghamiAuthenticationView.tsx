@@ -1,18 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { getCookies, LoadingView, LoginWebView, TypedMemo, useClearCookies } from '../../app/ui';
-import { sendWebViewTo, webViewTarget } from '../../core/importers/common/connectorKit';
+import { getCookies, LoadingView, LoginWebView, TypedMemo, useClearCookies, useLoginWebViewTarget } from '../../app/ui';
 import { getUserAgent, tryParseInt } from '../../core/importers/common/helpers';
 import type { AuthData } from '../../core/importers/common/Importer';
-import type { WebViewHandle, WebViewMessage, WebViewNavigation } from '../../platform/webview';
+import { describeFailure } from '../../core/importers/common/describeFailure';
+import { readPostedStorage } from '../../core/importers/common/localStoragePost';
+import type { WebViewMessage, WebViewNavigation } from '../../platform/webview';
 import { AnghamiAPI } from './AnghamiAPI';
-import {
-  ANGHAMI_LOCAL_STORAGE_SCRIPT,
-  ANGHAMI_PREPARE_LOGIN_SCRIPT,
-  describeFailure,
-  isFromWebPlayer,
-  opensTheApp,
-  readPostedStorage,
-} from './loginPage';
+import { ANGHAMI_LOCAL_STORAGE_SCRIPT, ANGHAMI_PREPARE_LOGIN_SCRIPT, isFromWebPlayer, opensTheApp } from './loginPage';
 import { AnghamiUser, getUserFromLocalStorage } from './records';
 import { anghamiHelpUrl, ANGHAMI_HELP_DELAY_MS, ANGHAMI_WEB_PLAYER_URL } from './settings';
 
@@ -24,33 +18,23 @@ export interface AnghamiAuthenticationViewProps {
 /** Logs an Anghami account in on the web player and reads the login from its local storage and cookies. */
 export const AnghamiAuthenticationView = TypedMemo(function AnghamiAuthenticationView({ onSuccess }: AnghamiAuthenticationViewProps) {
   const isClearing = useClearCookies();
-  const [target, setTarget] = useState(() => webViewTarget(ANGHAMI_WEB_PLAYER_URL + '/login'));
+  const { target, webView, isShown, goTo } = useLoginWebViewTarget(ANGHAMI_WEB_PLAYER_URL + '/login');
   const [isLoading, setIsLoading] = useState(true);
   const isPrepared = useRef(false);
-  const webView = useRef<WebViewHandle>(null);
   const helpTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancelGoTo = useRef<(() => void) | undefined>(undefined);
-  const isShown = useRef(true);
 
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
+  useEffect(() => () => clearTimeout(helpTimer.current), []);
+
+  const handleShouldStartLoad = useCallback(
+    (request: WebViewNavigation) => {
+      if (!opensTheApp(request)) return true;
+      webView.current?.stopLoading();
       clearTimeout(helpTimer.current);
-      cancelGoTo.current?.();
-    };
-  }, []);
-
-  const handleShouldStartLoad = useCallback((request: WebViewNavigation) => {
-    if (!opensTheApp(request)) return true;
-    webView.current?.stopLoading();
-    clearTimeout(helpTimer.current);
-    helpTimer.current = setTimeout(() => {
-      cancelGoTo.current?.();
-      cancelGoTo.current = sendWebViewTo(webView.current, setTarget, anghamiHelpUrl());
-    }, ANGHAMI_HELP_DELAY_MS);
-    return false;
-  }, []);
+      helpTimer.current = setTimeout(() => goTo(anghamiHelpUrl()), ANGHAMI_HELP_DELAY_MS);
+      return false;
+    },
+    [goTo, webView],
+  );
 
   const handleLoadStart = useCallback(() => setIsLoading(true), []);
   const handleLoadEnd = useCallback(() => {
@@ -58,7 +42,7 @@ export const AnghamiAuthenticationView = TypedMemo(function AnghamiAuthenticatio
     if (isPrepared.current) return;
     isPrepared.current = true;
     webView.current?.injectJavaScript(ANGHAMI_PREPARE_LOGIN_SCRIPT);
-  }, []);
+  }, [webView]);
 
   const handleMessage = useCallback(
     (message: WebViewMessage) => {
@@ -81,7 +65,7 @@ export const AnghamiAuthenticationView = TypedMemo(function AnghamiAuthenticatio
         if (isShown.current) onSuccess(client.getAuthData(user));
       })();
     },
-    [onSuccess],
+    [isShown, onSuccess],
   );
 
   if (isClearing) return <LoadingView />;

@@ -2,16 +2,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { getCookies, LoadingView, LoginWebView, TypedMemo, useClearCookies } from '../../app/ui';
 import type { AuthData } from '../../core/importers/common/Importer';
 import { getUserAgent } from '../../core/importers/common/helpers';
+import { describeFailure } from '../../core/importers/common/describeFailure';
+import { readPostedStorage } from '../../core/importers/common/localStoragePost';
 import type { WebViewHandle, WebViewMessage, WebViewNavigation } from '../../platform/webview';
 import { DeezerAPI } from './DeezerAPI';
-import {
-  DEEZER_LOCAL_STORAGE_SCRIPT,
-  describeFailure,
-  getEmailFromLocalStorage,
-  isDeezerLoginPage,
-  isFromDeezer,
-  readPostedStorage,
-} from './loginPage';
+import { DEEZER_LOCAL_STORAGE_SCRIPT, getEmailFromLocalStorage, isDeezerLoginPage, isFromDeezer } from './loginPage';
 import { DEEZER_ID } from './settings';
 import { SubaccoutSelectorView } from './SubaccoutSelectorView';
 import { useSubaccountSelector } from './useSubaccountSelector';

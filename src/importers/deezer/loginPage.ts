@@ -1,25 +1,10 @@
 import { config } from '../../core/config/config';
 import { isFromDomain } from '../../core/importers/common/connectorKit';
+import { localStoragePostScript } from '../../core/importers/common/localStoragePost';
 import { DEEZER_LAST_LOGIN_KEY, DEEZER_POST_DELAY_MS } from './settings';
 
-/**
- * Injected into the login page at each change of its navigation state: a
- * moment later it posts the page's whole local storage as one JSON object of
- * key to text.
- */
-export const DEEZER_LOCAL_STORAGE_SCRIPT = `(function () {
-  setTimeout(function () {
-    try {
-      var storage = {};
-      for (var i = 0; i < window.localStorage.length; i++) {
-        var key = window.localStorage.key(i);
-        storage[key] = window.localStorage.getItem(key);
-      }
-      window.ReactNativeWebView.postMessage(JSON.stringify(storage));
-    } catch (e) {}
-  }, ${DEEZER_POST_DELAY_MS});
-})();
-true;`;
+/** Injected after each change of the navigation state: posts the page's local storage. */
+export const DEEZER_LOCAL_STORAGE_SCRIPT = localStoragePostScript(DEEZER_POST_DELAY_MS);
 
 /** Whether the script may be injected into the page at `url`: https on Deezer's web domain or under it. */
 export function isDeezerLoginPage(url: string | undefined): boolean {
@@ -41,21 +26,4 @@ export function getEmailFromLocalStorage(localStorage: Record<string, unknown>):
   } catch {
     return undefined;
   }
-}
-
-/** The posted local storage, or nothing for a text that is not a JSON object. */
-export function readPostedStorage(data: string): Record<string, unknown> | undefined {
-  try {
-    const decoded: unknown = JSON.parse(data);
-    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
-      ? (decoded as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A failure's type and message only: our errors carry no cookie or token. */
-export function describeFailure(failure: unknown): string {
-  return failure instanceof Error ? failure.name + ': ' + failure.message : 'unknown failure';
 }

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AuthData } from '../../core/importers/common/Importer';
 import { tryParseInt } from '../../core/importers/common/helpers';
+import { describeFailure } from '../../core/importers/common/describeFailure';
 import type { DeezerAPI } from './DeezerAPI';
-import { describeFailure } from './loginPage';
 import type { RawId } from './rawTypes';
 import type { DeezerSubaccount } from './records';
 

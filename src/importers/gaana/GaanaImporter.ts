@@ -10,21 +10,18 @@ import {
   type GenericCollectionItem,
   type GenericMatchedItem,
 } from '../../core/importers/common/records';
+import { storedCookies } from '../../core/importers/common/storedCookies';
 import { GaanaAPI } from './GaanaAPI';
 import { GaanaLikedTracks, seokeyOf, type GaanaAlbum } from './records';
 import { GAANA_ID, gaanaSettings } from './settings';
 
 /** The cookies of a stored login: a map of texts. */
-function storedCookies(authData: AuthData): Record<string, string> {
+function loginCookies(authData: AuthData): Record<string, string> {
   const cookies = authData.additionalData?.cookies;
   if (typeof cookies !== 'object' || cookies === null || Array.isArray(cookies)) {
     throw new Error('Missing cookies in Gaana authentication data [' + authData.id + ']');
   }
-  const held: Record<string, string> = {};
-  for (const [name, value] of Object.entries(cookies as Record<string, unknown>)) {
-    if (typeof value === 'string') held[name] = value;
-  }
-  return held;
+  return storedCookies(cookies);
 }
 
 export class GaanaImporter extends ImporterBase<GaanaAPI> {
@@ -37,7 +34,7 @@ export class GaanaImporter extends ImporterBase<GaanaAPI> {
   // none (raised by the client as a 404): the default. A `Status` below 0 proves nothing.
 
   protected createClient(authData: AuthData): GaanaAPI {
-    return new GaanaAPI(storedCookies(authData), authData.id);
+    return new GaanaAPI(loginCookies(authData), authData.id);
   }
 
   get gaanaApi(): GaanaAPI {

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { getCookies, LoadingView, LoginWebView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
+import { describeFailure } from '../../core/importers/common/describeFailure';
 import type { AuthData } from '../../core/importers/common/Importer';
 import { JioSaavnAPI } from './JioSaavnAPI';
 import { ReactJioSaavnImporter } from './ReactJioSaavnImporter';
@@ -12,11 +13,6 @@ export interface JioSaavnAuthenticationViewProps {
 }
 
 const MUSIC_SERVICE = { musicService: 'JioSaavn' };
-
-/** A failure's type and message only: our errors carry no cookie. */
-function describeFailure(failure: unknown): string {
-  return failure instanceof Error ? failure.name + ': ' + failure.message : 'unknown failure';
-}
 
 /**
  * Logs a JioSaavn account in on the service's web site: looks for the login

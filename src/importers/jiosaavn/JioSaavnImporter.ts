@@ -9,15 +9,9 @@ import {
   type GenericCollectionItem,
   type GenericMatchedItem,
 } from '../../core/importers/common/records';
+import { storedCookies } from '../../core/importers/common/storedCookies';
 import { JioSaavnAPI } from './JioSaavnAPI';
 import { JIOSAAVN_ID, JIOSAAVN_PAGE_SIZE } from './settings';
-
-function cookiesOf(value: unknown): Record<string, string> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  const cookies: Record<string, string> = {};
-  for (const [name, cookie] of Object.entries(value)) if (typeof cookie === 'string') cookies[name] = cookie;
-  return cookies;
-}
 
 /**
  * JioSaavn's not-found signals are the default ones, a 404 or 410: the
@@ -32,7 +26,7 @@ export class JioSaavnImporter extends ImporterBase<JioSaavnAPI> {
   protected readonly capabilities = { reAuth: false, albums: false, removingTracks: true };
 
   protected createClient(authData: AuthData): JioSaavnAPI {
-    return new JioSaavnAPI(cookiesOf(authData.additionalData?.cookies), authData.id);
+    return new JioSaavnAPI(storedCookies(authData.additionalData?.cookies), authData.id);
   }
 
   get jioSaavnApi(): JioSaavnAPI {

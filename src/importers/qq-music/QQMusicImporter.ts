@@ -9,18 +9,9 @@ import {
   type GenericCollectionItem,
   type GenericMatchedItem,
 } from '../../core/importers/common/records';
+import { storedCookies } from '../../core/importers/common/storedCookies';
 import { QQMusicAPI } from './QQMusicAPI';
 import { QQ_MUSIC_ID } from './settings';
-
-/** The stored cookies as a name-to-value map; anything else stored there is left out. */
-function storedCookies(value: unknown): Record<string, string> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  const cookies: Record<string, string> = {};
-  for (const [name, cookie] of Object.entries(value as Record<string, unknown>)) {
-    if (typeof cookie === 'string') cookies[name] = cookie;
-  }
-  return cookies;
-}
 
 /** The client of an account the desktop app stored: the QQ number, its cookies and its token. */
 function clientFrom(authData: AuthData): QQMusicAPI {

@@ -1,9 +1,8 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { getCookies, LoadingView, LoginWebView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
-import { sendWebViewTo, webViewTarget } from '../../core/importers/common/connectorKit';
+import React, { useCallback, useState } from 'react';
+import { getCookies, LoadingView, LoginWebView, ReactImporterErrorView, TypedMemo, useClearCookies, useLoginWebViewTarget } from '../../app/ui';
 import { getUserAgent } from '../../core/importers/common/helpers';
 import type { AuthData } from '../../core/importers/common/Importer';
-import { type WebViewHandle, type WebViewMessage, type WebViewNavigation } from '../../platform/webview';
+import { type WebViewMessage, type WebViewNavigation } from '../../platform/webview';
 import { filterNavigation } from './navigationFilter';
 import { readPageMessage } from './pageMessage';
 import { SOUND_CLOUD_PAGE_SCRIPT } from './pageScript';
@@ -32,29 +31,18 @@ export const SoundCloudAuthenticationView = TypedMemo(function SoundCloudAuthent
   onSuccess,
 }: SoundCloudAuthenticationViewProps) {
   const isClearing = useClearCookies();
-  const [target, setTarget] = useState(() => webViewTarget(SoundCloudAPI.LOGIN_URL));
+  const { target, webView, isShown, goTo } = useLoginWebViewTarget(SoundCloudAPI.LOGIN_URL);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
-  const webView = useRef<WebViewHandle>(null);
-  const cancelGoTo = useRef<(() => void) | undefined>(undefined);
-  const isShown = useRef(true);
 
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-      cancelGoTo.current?.();
-    };
-  }, []);
-
-  const handleShouldStartLoad = useCallback((request: WebViewNavigation) => {
-    const decision = filterNavigation(request);
-    if (!decision.isAllowed) {
-      cancelGoTo.current?.();
-      cancelGoTo.current = sendWebViewTo(webView.current, setTarget, decision.goTo);
-    }
-    return decision.isAllowed;
-  }, []);
+  const handleShouldStartLoad = useCallback(
+    (request: WebViewNavigation) => {
+      const decision = filterNavigation(request);
+      if (!decision.isAllowed) goTo(decision.goTo);
+      return decision.isAllowed;
+    },
+    [goTo],
+  );
 
   const handleMessage = useCallback(
     (message: WebViewMessage) => {
@@ -74,7 +62,7 @@ export const SoundCloudAuthenticationView = TypedMemo(function SoundCloudAuthent
         },
       );
     },
-    [onSuccess],
+    [isShown, onSuccess],
   );
 
   const handleLoadStart = useCallback(() => setIsLoading(true), []);

@@ -1,9 +1,8 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { getCookies, LoadingView, LoginWebView, ReactImporterErrorView, TypedMemo, useClearCookies } from '../../app/ui';
-import { sendWebViewTo, webViewTarget } from '../../core/importers/common/connectorKit';
+import React, { useCallback, useState } from 'react';
+import { getCookies, LoadingView, LoginWebView, ReactImporterErrorView, TypedMemo, useClearCookies, useLoginWebViewTarget } from '../../app/ui';
 import { getUserAgent } from '../../core/importers/common/helpers';
 import type { AuthData } from '../../core/importers/common/Importer';
-import type { WebViewHandle, WebViewNavigation } from '../../platform/webview';
+import type { WebViewNavigation } from '../../platform/webview';
 import { filterNavigation } from './navigationFilter';
 import { ReactVKImporter } from './ReactVKImporter';
 import { VK_LOGIN_COOKIES, VK_MOBILE_WEB_URL } from './settings';
@@ -28,29 +27,18 @@ function failureText(failure: unknown): string {
 /** Signs a VK account in on the service's own pages; the web view's cookies are the login. */
 export const VKAuthenticationView = TypedMemo(function VKAuthenticationView({ onSuccess }: VKAuthenticationViewProps) {
   const isClearing = useClearCookies();
-  const [target, setTarget] = useState(() => webViewTarget(VKAPI.LOGIN_URL));
+  const { target, webView, isShown, goTo } = useLoginWebViewTarget(VKAPI.LOGIN_URL);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
-  const webView = useRef<WebViewHandle>(null);
-  const cancelGoTo = useRef<(() => void) | undefined>(undefined);
-  const isShown = useRef(true);
 
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-      cancelGoTo.current?.();
-    };
-  }, []);
-
-  const handleShouldStartLoad = useCallback((request: WebViewNavigation) => {
-    const decision = filterNavigation(request);
-    if (!decision.isAllowed) {
-      cancelGoTo.current?.();
-      cancelGoTo.current = sendWebViewTo(webView.current, setTarget, decision.goTo);
-    }
-    return decision.isAllowed;
-  }, []);
+  const handleShouldStartLoad = useCallback(
+    (request: WebViewNavigation) => {
+      const decision = filterNavigation(request);
+      if (!decision.isAllowed) goTo(decision.goTo);
+      return decision.isAllowed;
+    },
+    [goTo],
+  );
 
   const handleLoadStart = useCallback(() => setIsLoading(true), []);
   const handleLoadEnd = useCallback(() => {
@@ -63,7 +51,7 @@ export const VKAuthenticationView = TypedMemo(function VKAuthenticationView({ on
         if (isShown.current) setError(failureText(failure));
       },
     );
-  }, [onSuccess]);
+  }, [isShown, onSuccess]);
 
   if (isClearing) return <LoadingView />;
   if (error !== undefined) return <ReactImporterErrorView error={error} importer={ReactVKImporter} />;
