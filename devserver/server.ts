@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { DevServerSettings } from './settings';
 import { serveWebBuild } from './staticFiles';
+import { serveWebsitePage } from './websitePages';
 
 /** A handler answers a request and gives true, or gives false to pass it on. */
 export type RouteHandler = (request: IncomingMessage, response: ServerResponse) => boolean | Promise<boolean>;
@@ -23,6 +24,7 @@ export async function startDevServer(settings: DevServerSettings, handlers: Rout
           if (await handler(request, response)) return;
         }
         if (settings.webRoot !== null && (request.method === 'GET' || request.method === 'HEAD')) {
+          if (serveWebsitePage(request, response)) return;
           serveWebBuild(settings.webRoot, request, response);
           return;
         }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
+import { refuseLogin } from '../support/fakeLogin';
 import { byTestId, byText, uiTestBaseUrl, useBrowser } from '../support/page';
 
 const artifacts = path.resolve(__dirname, '..', 'artifacts');
@@ -9,28 +10,8 @@ const NOTE = /You are directly signing in to Napster\./;
 const CONTACT_SUPPORT = /^Could not login to Napster, please contact /;
 
 /** Answers the token endpoint as a wrong password; every other outside address is refused. */
-async function fakeNapster(page: Page): Promise<string[]> {
-  const logins: string[] = [];
-  const local = new URL(uiTestBaseUrl()).host;
-  await page.context().route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.host === local || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-    if (url.host === 'api.napster.com' && url.pathname === '/oauth/token') {
-      logins.push(route.request().method());
-      return route.fulfill({
-        status: route.request().method() === 'OPTIONS' ? 204 : 401,
-        headers: {
-          'access-control-allow-origin': '*',
-          'access-control-allow-headers': 'authorization, content-type',
-          'access-control-allow-methods': 'POST',
-        },
-        body: route.request().method() === 'OPTIONS' ? '' : '{"error":"invalid_grant"}',
-      });
-    }
-    return route.abort();
-  });
-  return logins;
-}
+const fakeNapster = (page: Page) =>
+  refuseLogin(page, { host: 'api.napster.com', pathname: '/oauth/token', status: 401, allowHeaders: 'authorization, content-type', body: '{"error":"invalid_grant"}' });
 
 describe('the Napster login in the UI-test build', () => {
   const { page, browser } = useBrowser();

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
+import { refuseLogin } from '../support/fakeLogin';
 import { byTestId, byText, uiTestBaseUrl, useBrowser } from '../support/page';
 
 const artifacts = path.resolve(__dirname, '..', 'artifacts');
@@ -9,28 +10,8 @@ const NOTE = /You are directly signing in to Qobuz\./;
 const CONTACT_SUPPORT = /^Could not login to Qobuz, please contact /;
 
 /** Answers the service's login as a wrong password; every other outside address is refused. */
-async function fakeQobuz(page: Page): Promise<string[]> {
-  const logins: string[] = [];
-  const local = new URL(uiTestBaseUrl()).host;
-  await page.context().route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.host === local || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-    if (url.host === 'www.qobuz.com' && url.pathname === '/api.json/0.2/user/login') {
-      logins.push(route.request().method());
-      return route.fulfill({
-        status: route.request().method() === 'OPTIONS' ? 204 : 401,
-        headers: {
-          'access-control-allow-origin': '*',
-          'access-control-allow-headers': 'content-type, x-app-id',
-          'access-control-allow-methods': 'POST',
-        },
-        body: route.request().method() === 'OPTIONS' ? '' : '{"status":"error","code":401,"message":"Invalid username/email and password combination"}',
-      });
-    }
-    return route.abort();
-  });
-  return logins;
-}
+const fakeQobuz = (page: Page) =>
+  refuseLogin(page, { host: 'www.qobuz.com', pathname: '/api.json/0.2/user/login', status: 401, allowHeaders: 'content-type, x-app-id', body: '{"status":"error","code":401,"message":"Invalid username/email and password combination"}' });
 
 describe('the Qobuz login in the UI-test build', () => {
   const { page, browser } = useBrowser();

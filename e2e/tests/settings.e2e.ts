@@ -33,7 +33,12 @@ async function openProfile(page: Page): Promise<void> {
 async function privacyFrameAddress(page: Page): Promise<string | null> {
   await byText(page, 'Privacy Policy').click();
   await byTestId(page, 'WebsiteView').waitFor(visible);
-  return byTestId(page, 'WebsiteView-WebView').locator('iframe').getAttribute('src');
+  const address = await byTestId(page, 'WebsiteView-WebView').locator('iframe').getAttribute('src');
+  // The page of the website, not the app drawn again inside its own frame.
+  const frame = page.frameLocator('[data-testid="WebsiteView-WebView"] iframe, [aria-label="WebsiteView-WebView"] iframe').first();
+  await frame.getByRole('heading', { name: 'Privacy Policy' }).waitFor(visible);
+  expect(await frame.locator('[aria-label^="Tab-"]').count()).toBe(0);
+  return address;
 }
 
 /** Syncs the seeder's copy until `isDone` holds (the browser uploads its writes on its own pace). */

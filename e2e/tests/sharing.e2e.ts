@@ -37,6 +37,11 @@ describe('sharing in the UI-test build', () => {
     await byTestId(page(), 'Collections-Select-3').click();
     await byTestId(page(), 'Collections-BeginTransfer').waitFor(visible);
     await page().screenshot({ path: path.join(artifacts, 'sharing-playlist-picker.png') });
+
+    // The example playlist becomes a shared playlist, and its details open.
+    await byTestId(page(), 'Collections-BeginTransfer').click();
+    await byTestId(page(), 'SharedCollectionDetails').waitFor(visible);
+    await byText(page(), 'Pop songs').waitFor(visible);
   });
 });
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
+import { refuseLogin } from '../support/fakeLogin';
 import { byTestId, byText, uiTestBaseUrl, useBrowser } from '../support/page';
 
 const artifacts = path.resolve(__dirname, '..', 'artifacts');
@@ -9,28 +10,8 @@ const NOTE = /You are directly signing in to Zvuk\./;
 const REFUSAL = '{"error":"wrong credentials"}';
 
 /** Answers the login as a refusal; every other outside address is refused. */
-async function fakeZvuk(page: Page): Promise<string[]> {
-  const logins: string[] = [];
-  const local = new URL(uiTestBaseUrl()).host;
-  await page.context().route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.host === local || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-    if (url.host === 'zvuk.com' && url.pathname === '/api/login_or_register') {
-      logins.push(route.request().method());
-      return route.fulfill({
-        status: route.request().method() === 'OPTIONS' ? 204 : 400,
-        headers: {
-          'access-control-allow-origin': '*',
-          'access-control-allow-headers': 'content-type',
-          'access-control-allow-methods': 'POST',
-        },
-        body: route.request().method() === 'OPTIONS' ? '' : REFUSAL,
-      });
-    }
-    return route.abort();
-  });
-  return logins;
-}
+const fakeZvuk = (page: Page) =>
+  refuseLogin(page, { host: 'zvuk.com', pathname: '/api/login_or_register', status: 400, allowHeaders: 'content-type', body: REFUSAL });
 
 describe('the Zvuk login in the UI-test build', () => {
   const { page, browser } = useBrowser();

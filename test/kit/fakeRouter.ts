@@ -1,4 +1,13 @@
-import { fetchLoader, type Load, type LoaderRequest, type LoaderResponse } from '../../src/core/backend/fetchLoader';
+import {
+  binaryLoader,
+  fetchLoader,
+  type BinaryLoad,
+  type BinaryRequest,
+  type BinaryResponse,
+  type Load,
+  type LoaderRequest,
+  type LoaderResponse,
+} from '../../src/core/backend/fetchLoader';
 
 export interface FakeAnswer {
   status?: number;
@@ -7,6 +16,8 @@ export interface FakeAnswer {
   headers?: Record<string, string | string[]>;
   /** The address after redirects; the request's address by default. */
   url?: string;
+  /** The body as bytes, for the transport that reads bytes; else `body` in UTF-8. */
+  bytes?: Uint8Array;
 }
 
 export interface RecordedCall {
@@ -19,6 +30,8 @@ export interface RecordedCall {
   referrer?: string;
   referrerPolicy?: string;
   mode?: string;
+  /** Set on calls of the transport that reads bytes, as the request asked. */
+  responseType?: string;
 }
 
 /** An answer, a network failure, or a function of the call giving either. */
@@ -52,8 +65,19 @@ function urlMatcher(method: string, address: string | RegExp): Matcher {
   };
 }
 
+function bodyText(answer: FakeAnswer): string {
+  return answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+}
+
+/** The answer read as bytes: `bytes`, else the text body in UTF-8. */
+export function toBinaryResponse(answer: FakeAnswer, requestUrl: string): BinaryResponse {
+  const { status, url, headers } = toResponse(answer, requestUrl);
+  const bytes = answer.bytes ?? new TextEncoder().encode(bodyText(answer));
+  return { status, url, headers, asBuffer: async () => bytes };
+}
+
 export function toResponse(answer: FakeAnswer, requestUrl: string): LoaderResponse {
-  const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+  const text = bodyText(answer);
   const headers = new Map<string, string[]>();
   for (const [name, value] of Object.entries(answer.headers ?? {})) {
     headers.set(name.toLowerCase(), Array.isArray(value) ? value : [value]);
@@ -78,17 +102,22 @@ export class FakeRouter {
   readonly calls: RecordedCall[] = [];
   private routes: Route[] = [];
   private savedLoad?: Load;
+  private savedBinaryLoad?: BinaryLoad;
 
-  /** Replaces `fetchLoader.load` until `uninstall`. */
+  /** Replaces `fetchLoader.load` and `binaryLoader.load` until `uninstall`. */
   install(): this {
     this.savedLoad ??= fetchLoader.load;
+    this.savedBinaryLoad ??= binaryLoader.load;
     fetchLoader.load = (url, request) => this.load(url, request);
+    binaryLoader.load = (url, request) => this.loadBinary(url, request);
     return this;
   }
 
   uninstall(): void {
     if (this.savedLoad) fetchLoader.load = this.savedLoad;
+    if (this.savedBinaryLoad) binaryLoader.load = this.savedBinaryLoad;
     this.savedLoad = undefined;
+    this.savedBinaryLoad = undefined;
   }
 
   /** Adds a route; several replies are served in order and the last repeats. */
@@ -109,7 +138,13 @@ export class FakeRouter {
     this.calls.length = 0;
   }
 
-  readonly load = async (url: string, request: LoaderRequest = {}): Promise<LoaderResponse> => {
+  readonly load = async (url: string, request: LoaderRequest = {}): Promise<LoaderResponse> =>
+    toResponse(await this.answer(url, request), url);
+
+  readonly loadBinary = async (url: string, request: BinaryRequest = {}): Promise<BinaryResponse> =>
+    toBinaryResponse(await this.answer(url, request, request.responseType ?? ''), url);
+
+  private async answer(url: string, request: LoaderRequest, responseType?: string): Promise<FakeAnswer> {
     const call: RecordedCall = {
       url,
       method: (request.method ?? 'GET').toUpperCase(),
@@ -119,6 +154,7 @@ export class FakeRouter {
       ...(request.referrer === undefined ? {} : { referrer: request.referrer }),
       ...(request.referrerPolicy === undefined ? {} : { referrerPolicy: request.referrerPolicy }),
       ...(request.mode === undefined ? {} : { mode: request.mode }),
+      ...(responseType === undefined ? {} : { responseType }),
     };
     this.calls.push(call);
     // Later routes win, so a test can override a fixture's default answer.
@@ -128,8 +164,8 @@ export class FakeRouter {
     route.served += 1;
     const answer = typeof reply === 'function' ? await reply(call) : reply;
     if (answer instanceof Error) throw answer;
-    return toResponse(answer, url);
-  };
+    return answer;
+  }
 }
 
 /** Shorthand for an answer. */

@@ -6,6 +6,7 @@ export { getTestId, type TestIdProps } from './getTestId';
 export { openExternal } from './openExternal';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export { ItemSeparator } from './ItemSeparator';
+export { TitledListWithButton, type TitledListWithButtonProps } from './TitledListWithButton';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { VerticalPosition, Direction } from './placement';
 export { CenterFixedContainer } from './CenterFixedContainer';
@@ -16,7 +17,14 @@ export { rubikFonts, useRubikFonts } from './fonts';
 export { ReactImporterErrorView, type ReactImporterErrorViewProps } from './login/ReactImporterErrorView';
 export { useClearCookies } from './login/useClearCookies';
 export { getCookies } from './login/getCookies';
+export { useAvailabilityCheck, type AvailabilityCheck } from './login/useAvailabilityCheck';
 export { LoginWebView, type LoginWebViewProps } from './login/LoginWebView';
+export {
+  GoogleApprovalLoginView,
+  type GoogleApprovalLoginViewProps,
+  type ShownLoginFailure,
+} from './login/GoogleApprovalLoginView';
+export { SwipeClosableModal, type SwipeClosableModalProps } from './SwipeClosableModal';
 export {
   GenericConfirmationModal,
   type ConfirmationAction,

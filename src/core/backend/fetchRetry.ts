@@ -1,6 +1,6 @@
 import { baseConfig } from '../config/baseConfig';
 import { FetchError } from './FetchError';
-import { fetchLoader, type LoaderRequest, type LoaderResponse } from './fetchLoader';
+import { fetchLoader, type LoaderRequest, type LoaderResponse, type ResponseHeaders } from './fetchLoader';
 import { markGivenUpNetworkFailure, RequestAbortedError, RequestTimeoutError } from './requestErrors';
 import { currentRequestSignal } from './requestSignal';
 
@@ -60,7 +60,7 @@ function cancelSignals(request: LoaderRequest): AbortSignal[] {
  * or a signal fires (`RequestAbortedError`); either also fires `controller`, which
  * the platform's request obeys. A loader that ignores it is left behind.
  */
-function limited<T>(
+export function limited<T>(
   work: () => Promise<T>,
   address: string,
   signals: readonly AbortSignal[],
@@ -137,17 +137,21 @@ function pause(ms: number, address: string, signals: readonly AbortSignal[]): Pr
   });
 }
 
+/** What one attempt came to: an answer to give back, or a refusal to retry after `delay` ms, if given. */
+export type AttemptOutcome<R> = { response: R } | { refused: FetchError; delay?: number };
+
 /**
- * Sends a request through `fetchLoader.load`, again after a network failure,
- * a time limit or a listed status, a fixed `delay` apart (or as long as a
- * 429's or 503's `Retry-After` asks, up to a minute), at most `attempts`
- * times in all. A cancelled request is not tried again.
+ * The retry rule every transport shares: `tryOnce` is sent again after a
+ * network failure, a time limit or a refusal, `delay` apart (or as long as a
+ * refusal asks), at most `attempts` times in all; the last refusal carries
+ * `retriesExhausted`. A cancelled request is not tried again.
  */
-export async function fetchRetry(
+export async function retrying<R>(
   url: string,
-  request: LoaderRequest = {},
-  retryOptions: RetryOptions = defaultRetryOptions,
-): Promise<LoaderResponse> {
+  request: Pick<LoaderRequest, 'signal'>,
+  retryOptions: RetryOptions,
+  tryOnce: (signals: readonly AbortSignal[]) => Promise<AttemptOutcome<R>>,
+): Promise<R> {
   const attempts = Math.max(1, retryOptions.attempts);
   const signals = cancelSignals(request);
   const address = addressWithoutQuery(url);
@@ -157,20 +161,11 @@ export async function fetchRetry(
     }
     let delay = retryOptions.delay;
     try {
-      const response = await attempt(url, request, signals);
-      if (retryOptions.statusCodes.includes(response.status)) {
-        if (RETRY_AFTER_STATUSES.includes(response.status)) {
-          delay = retryAfterMs(response.headers.get('retry-after')) ?? delay;
-        }
-        const body = await response.text();
-        const error = new FetchError(
-          response.status,
-          'Wrong response status code (' + response.status + '): ' + body,
-        );
-        error.retriesExhausted = tryIndex + 1 >= attempts;
-        throw error;
-      }
-      return response;
+      const outcome = await tryOnce(signals);
+      if ('response' in outcome) return outcome.response;
+      delay = outcome.delay ?? delay;
+      outcome.refused.retriesExhausted = tryIndex + 1 >= attempts;
+      throw outcome.refused;
     } catch (error) {
       if (error instanceof RequestAbortedError) throw error;
       if (tryIndex + 1 >= attempts) {
@@ -183,4 +178,29 @@ export async function fetchRetry(
       await pause(delay, address, signals);
     }
   }
+}
+
+/** The pause a refused answer asks for through `Retry-After`, if its status honours one. */
+export function askedDelay(status: number, headers: ResponseHeaders): number | undefined {
+  return RETRY_AFTER_STATUSES.includes(status) ? retryAfterMs(headers.get('retry-after')) : undefined;
+}
+
+/**
+ * Sends a request through `fetchLoader.load`, again after a network failure,
+ * a time limit or a listed status, a fixed `delay` apart (or as long as a
+ * 429's or 503's `Retry-After` asks, up to a minute), at most `attempts`
+ * times in all. A cancelled request is not tried again.
+ */
+export function fetchRetry(
+  url: string,
+  request: LoaderRequest = {},
+  retryOptions: RetryOptions = defaultRetryOptions,
+): Promise<LoaderResponse> {
+  return retrying<LoaderResponse>(url, request, retryOptions, async (signals) => {
+    const response = await attempt(url, request, signals);
+    if (!retryOptions.statusCodes.includes(response.status)) return { response };
+    const body = await response.text();
+    const refused = new FetchError(response.status, 'Wrong response status code (' + response.status + '): ' + body);
+    return { refused, delay: askedDelay(response.status, response.headers) };
+  });
 }

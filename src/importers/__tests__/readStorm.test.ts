@@ -17,6 +17,7 @@ import { authData as tidalAuthData, SECRETS as TIDAL_SECRETS } from '../../../te
 import { authData as napsterAuthData, SECRETS as NAPSTER_SECRETS } from '../../../test/fixtures/napster';
 import { authData as zvukAuthData, SECRETS as ZVUK_SECRETS } from '../../../test/fixtures/zvuk';
 import { authData as pandoraAuthData, CSRF as PANDORA_CSRF, SECRETS as PANDORA_SECRETS } from '../../../test/fixtures/pandora';
+import { authData as vkAuthData, SECRETS as VK_SECRETS } from '../../../test/fixtures/vk';
 import { authData as anghamiAuthData, SECRETS as ANGHAMI_SECRETS } from '../../../test/fixtures/anghami';
 import { authData as jioSaavnAuthData, SECRETS as JIOSAAVN_SECRETS } from '../../../test/fixtures/jioSaavn';
 import { AmazonMusicImporter } from '../amazon-music/AmazonMusicImporter';
@@ -30,6 +31,7 @@ import { SpotifyImporter } from '../spotify/SpotifyImporter';
 import { YoutubeImporter } from '../youtube/YoutubeImporter';
 import { YouTubeMusicImporter } from '../youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../tidal/TidalImporter';
+import { VKImporter } from '../vk/VKImporter';
 import { AnghamiImporter } from '../anghami/AnghamiImporter';
 import { JioSaavnImporter } from '../jiosaavn/JioSaavnImporter';
 import { NapsterImporter } from '../napster/NapsterImporter';
@@ -38,6 +40,8 @@ import { YandexImporter } from '../yandex/YandexImporter';
 import { authData as yandexAuthData, SECRETS as YANDEX_SECRETS, USER_ID as YANDEX_USER_ID } from '../../../test/fixtures/yandex';
 import { GaanaImporter } from '../gaana/GaanaImporter';
 import { authData as gaanaAuthData, SECRETS as GAANA_SECRETS } from '../../../test/fixtures/gaana';
+import { QQMusicImporter } from '../qq-music/QQMusicImporter';
+import { authData as qqMusicAuthData, SECRETS as QQ_MUSIC_SECRETS, USER_ID as QQ_MUSIC_USER } from '../../../test/fixtures/qqMusic';
 
 const youTubeMusicAuthData: AuthData = {
   id: USER_SUB,
@@ -274,6 +278,18 @@ const connectors: [string, Read[], string[]][] = [
     GOOGLE_PLAY_MUSIC_SECRETS,
   ],
   [
+    'VK',
+    reads(
+      () => new VKImporter(vkAuthData()),
+      [
+        [PLAYLIST, '7'],
+        [LIKED_PLAYLIST, '8', { ownerId: '999', accessHash: 'ah' }],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    VK_SECRETS,
+  ],
+  [
     'Gaana',
     reads(
       () => new GaanaImporter(gaanaAuthData()),
@@ -287,7 +303,22 @@ const connectors: [string, Read[], string[]][] = [
     ),
     GAANA_SECRETS,
   ],
+  [
+    'QQ Music',
+    reads(
+      () => new QQMusicImporter(qqMusicAuthData()),
+      [
+        [PLAYLIST, QQ_MUSIC_USER + '-7'],
+        [LIKED_PLAYLIST, '555-8'],
+      ],
+      [PLAYLIST, LIKED_PLAYLIST],
+    ),
+    QQ_MUSIC_SECRETS,
+  ],
 ];
+
+/** Services whose answers are judged by their body's code alone: an HTTP 404 proves nothing there. */
+const BODY_CODE_ONLY = new Set(['QQ Music']);
 
 const NETWORK = networkFailure('Network request failed');
 
@@ -306,7 +337,7 @@ const storms: [string, FakeAnswer | Error, 'outage' | 'failed' | 'gone'][] = [
   ['404', reply(404, { error: { code: 404, message: 'Not Found' } }), 'gone'],
 ];
 
-describe.each(connectors)('%s reads in a storm', (_service, connectorReads, secrets) => {
+describe.each(connectors)('%s reads in a storm', (service, connectorReads, secrets) => {
   useLogCapture(secrets);
   let router: FakeRouter;
 
@@ -319,7 +350,8 @@ describe.each(connectors)('%s reads in a storm', (_service, connectorReads, secr
     jest.useRealTimers();
   });
 
-  describe.each(storms)('every request answered with %s', (_storm, answer, expected) => {
+  describe.each(storms)('every request answered with %s', (_storm, answer, stormExpected) => {
+    const expected = stormExpected === 'gone' && BODY_CODE_ONLY.has(service) ? 'failed' : stormExpected;
     it.each(connectorReads.map((read) => [read.name, read] as const))('%s', async (_name, read) => {
       router.on('*', () => true, answer);
       const outcome = await settleWithTimers(read.run()).then(

@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 import { useIntl } from 'react-intl';
-import { config } from '../../core/config';
 import { LoadingView, ReactImporterErrorView, TypedMemo } from '../../app/ui';
 import type { AuthenticateProps } from '../../core/importers/common/Importer';
+import { contactSupportText } from '../password-form/contactSupportText';
 import { usePasswordLogin } from '../password-form/usePasswordLogin';
 import { PandoraAuthenticationViewRenderer } from './PandoraAuthenticationViewRenderer';
 import { pandoraLogin, PandoraWrongBillingPlan } from './pandoraLogin';
@@ -25,13 +25,7 @@ export const PandoraAuthenticationView = TypedMemo(function PandoraAuthenticatio
       }
       const description = failure instanceof Error ? failure.name + ': ' + failure.message : String(failure);
       console.error('[PandoraAuthenticationView] login failed: ' + description);
-      return intl.formatMessage(
-        {
-          id: 'app.musicservices.authorization.contact-support',
-          defaultMessage: 'Could not login to {musicService}, please contact ' + config.supportEmail,
-        },
-        MUSIC_SERVICE,
-      );
+      return contactSupportText(intl, MUSIC_SERVICE.musicService);
     },
     [intl],
   );

@@ -1,9 +1,7 @@
-import React, { useCallback } from 'react';
-import { useIntl } from 'react-intl';
-import { LoadingView, TypedMemo } from '../../app/ui';
-import { config } from '../../core/config';
+import React from 'react';
+import { TypedMemo } from '../../app/ui';
 import type { AuthData } from '../../core/importers/common/Importer';
-import { usePasswordLogin } from '../password-form';
+import { PasswordLoginView, useContactSupportError } from '../password-form';
 import { QobuzAPI } from './QobuzAPI';
 import { QobuzAuthenticationViewRenderer } from './QobuzAuthenticationViewRenderer';
 
@@ -17,38 +15,8 @@ async function logIn(username: string, password: string): Promise<AuthData> {
   return QobuzAPI.fromUser(user).getAuthData(user);
 }
 
-function describeFailure(failure: unknown): string {
-  // The name and message say what went wrong; neither holds the password.
-  return failure instanceof Error ? failure.name + ': ' + failure.message : 'unknown failure';
-}
-
 /** The Qobuz login: the password form in front of the service's login call. */
 export const QobuzAuthenticationView = TypedMemo(function QobuzAuthenticationView({ onSuccess }: QobuzAuthenticationViewProps) {
-  const intl = useIntl();
-  const errorFor = useCallback(
-    (failure: unknown) => {
-      console.error('Qobuz login failed: ' + describeFailure(failure));
-      return intl.formatMessage(
-        {
-          id: 'app.musicservices.authorization.contact-support',
-          defaultMessage: 'Could not login to {musicService}, please contact ' + config.supportEmail,
-        },
-        { musicService: 'Qobuz' },
-      );
-    },
-    [intl],
-  );
-  const login = usePasswordLogin({ login: logIn, onSuccess, errorFor });
-
-  if (login.isBusy) return <LoadingView />;
-  return (
-    <QobuzAuthenticationViewRenderer
-      username={login.username}
-      password={login.password}
-      error={login.error}
-      onUsernameChange={login.setUsername}
-      onPasswordChange={login.setPassword}
-      loginPressed={login.loginPressed}
-    />
-  );
+  const errorFor = useContactSupportError('Qobuz');
+  return <PasswordLoginView login={logIn} onSuccess={onSuccess} errorFor={errorFor} Renderer={QobuzAuthenticationViewRenderer} />;
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useAvailabilityCheck } from '../../app/ui';
 import { YandexAPI } from './YandexAPI';
 
 export interface YandexAvailability {
@@ -8,37 +8,10 @@ export interface YandexAvailability {
   checkFailed: boolean;
 }
 
-function describe(failure: unknown): string {
-  return failure instanceof Error ? failure.name + ': ' + failure.message : String(failure);
-}
+const check = () => YandexAPI.accountStatus().then((status) => status.isAvailable);
 
-/**
- * Whether the service serves the user's country, asked again after every
- * drawing. A failed check is logged and leaves an answer held as it was.
- */
+/** Whether the service serves the user's country, asked again after every drawing. */
 export function useYandexIsAvailable(): YandexAvailability {
-  const [isAvailable, setIsAvailable] = useState<boolean | undefined>(undefined);
-  const [checkFailed, setCheckFailed] = useState(false);
-  const isShown = useRef(true);
-
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    YandexAPI.accountStatus().then(
-      (status) => {
-        if (isShown.current) setIsAvailable(status.isAvailable);
-      },
-      (failure: unknown) => {
-        console.error('Yandex availability check failed: ' + describe(failure));
-        if (isShown.current) setCheckFailed(true);
-      },
-    );
-  });
-
-  return { isAvailable, checkFailed };
+  const { answer, checkFailed } = useAvailabilityCheck(check, 'Yandex availability check failed: ');
+  return { isAvailable: answer, checkFailed };
 }

@@ -1,8 +1,8 @@
 import React from 'react';
-import { LoadingView, TypedMemo } from '../../app/ui';
+import { TypedMemo } from '../../app/ui';
 import { reportToSentry } from '../../core/analytics/reportToSentry';
 import type { AuthData } from '../../core/importers/common/Importer';
-import { usePasswordLogin } from '../password-form';
+import { PasswordLoginView } from '../password-form';
 import { ZvukAPI } from './ZvukAPI';
 import { ZvukAuthenticationViewRenderer } from './ZvukAuthenticationViewRenderer';
 
@@ -25,17 +25,5 @@ function errorFor(failure: unknown): string {
 
 /** The Zvuk login: the password form in front of the service's login call. */
 export const ZvukAuthenticationView = TypedMemo(function ZvukAuthenticationView({ onSuccess }: ZvukAuthenticationViewProps) {
-  const login = usePasswordLogin({ login: logIn, onSuccess, errorFor, clearErrorOnPress: true });
-
-  if (login.isBusy) return <LoadingView />;
-  return (
-    <ZvukAuthenticationViewRenderer
-      username={login.username}
-      password={login.password}
-      error={login.error}
-      onUsernameChange={login.setUsername}
-      onPasswordChange={login.setPassword}
-      loginPressed={login.loginPressed}
-    />
-  );
+  return <PasswordLoginView login={logIn} onSuccess={onSuccess} errorFor={errorFor} clearErrorOnPress Renderer={ZvukAuthenticationViewRenderer} />;
 });

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors, TypedMemo, useDarkMode } from '../../app/ui';
 
 export interface ConnectedAccountBoxContainerProps {
@@ -18,13 +18,17 @@ export const ConnectedAccountBoxContainer = TypedMemo(function ConnectedAccountB
   testID,
 }: ConnectedAccountBoxContainerProps) {
   const isDark = useDarkMode();
+  const boxStyle = [styles.box, { backgroundColor: isDark ? Colors.opacityBgDark : Colors.opacityBgLight }, style];
+  // A disabled pressable would mark the buttons inside it disabled too (the unlink button of a working account).
+  if (!onPress) {
+    return (
+      <View testID={testID} style={boxStyle}>
+        {children}
+      </View>
+    );
+  }
   return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      disabled={!onPress}
-      style={[styles.box, { backgroundColor: isDark ? Colors.opacityBgDark : Colors.opacityBgLight }, style]}
-    >
+    <Pressable testID={testID} onPress={onPress} style={boxStyle}>
       {children}
     </Pressable>
   );

@@ -1,10 +1,9 @@
 import React, { useCallback } from 'react';
 import type { ObjectId } from 'bson';
 import { useIntl } from 'react-intl';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Routes } from '../../app/navigation/routes';
 import { useRouter } from '../../app/navigation/useRouter';
-import { Colors, convertHex, LoadingView, QVMButton, titleStyles, TypedMemo, useDarkMode, VerticalPosition } from '../../app/ui';
+import { LoadingView, TitledListWithButton, TypedMemo } from '../../app/ui';
 import { PickerFromView } from '../pickers/PickerFromView';
 import { TransferElementBoxView } from './TransferElementBoxView';
 import { useSyncedTransfersIds } from './useSyncedTransfersIds';
@@ -34,9 +33,7 @@ export interface TransfersViewRendererProps {
   onCreateNewTransfer: () => void;
 }
 
-const keyOf = (transferId: ObjectId) => transferId.toHexString();
 const renderBox = ({ item }: { item: ObjectId }) => <TransferElementBoxView transferId={item} />;
-const Separator = () => <View style={styles.separator} />;
 
 export const TransfersViewRenderer = TypedMemo(function TransfersViewRenderer({
   transfersIds,
@@ -44,27 +41,15 @@ export const TransfersViewRenderer = TypedMemo(function TransfersViewRenderer({
   buttonLabel,
   onCreateNewTransfer,
 }: TransfersViewRendererProps) {
-  const isDark = useDarkMode();
-  const body = isDark ? Colors.bodyColorDark : Colors.bodyColorLight;
   return (
-    <View style={styles.page} testID="TransfersView">
-      <FlatList
-        data={transfersIds}
-        keyExtractor={keyOf}
-        renderItem={renderBox}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={<Text style={[titleStyles, styles.title, { color: convertHex(body, 0.4) }]}>{title}</Text>}
-        contentContainerStyle={styles.content}
-      />
-      <QVMButton color="gradient" fixed position={VerticalPosition.bottom} label={buttonLabel} onClick={onCreateNewTransfer} testID="Transfers-CreateNewTransfer" />
-    </View>
+    <TitledListWithButton
+      testID="TransfersView"
+      ids={transfersIds}
+      renderItem={renderBox}
+      title={title}
+      buttonLabel={buttonLabel}
+      onButtonClick={onCreateNewTransfer}
+      buttonTestID="Transfers-CreateNewTransfer"
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { marginBottom: 20 },
-  // Room for the fixed button over the end of the list.
-  content: { paddingBottom: 110 },
-  separator: { height: 12 },
 });

@@ -10,12 +10,14 @@ import { ReactSpotifyImporter } from '../../../importers/spotify/ReactSpotifyImp
 import { ReactYoutubeImporter } from '../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../importers/youtube-music/ReactYouTubeMusicImporter';
 import { ReactTidalImporter } from '../../../importers/tidal/ReactTidalImporter';
+import { ReactVKImporter } from '../../../importers/vk/ReactVKImporter';
 import { ReactAnghamiImporter } from '../../../importers/anghami/ReactAnghamiImporter';
 import { ReactJioSaavnImporter } from '../../../importers/jiosaavn/ReactJioSaavnImporter';
 import { ReactNapsterImporter } from '../../../importers/napster/ReactNapsterImporter';
 import { ReactZvukImporter } from '../../../importers/zvuk/ReactZvukImporter';
 import { ReactYandexImporter } from '../../../importers/yandex/ReactYandexImporter';
 import { ReactGaanaImporter } from '../../../importers/gaana/ReactGaanaImporter';
+import { ReactQQMusicImporter } from '../../../importers/qq-music/ReactQQMusicImporter';
 
 /**
  * The connectors' descriptors. Each connector adds its descriptor here; the
@@ -38,5 +40,7 @@ export const descriptorList: ImporterDescriptor[] = [
   ReactJioSaavnImporter,
   ReactGooglePlayMusicImporter,
   ReactSoundCloudImporter,
+  ReactVKImporter,
   ReactGaanaImporter,
+  ReactQQMusicImporter,
 ];

@@ -14,3 +14,4 @@ export * from './iPhoneHeaders';
 export * from './playlistRenaming';
 export * from './answerShape';
 export * from './ImporterBase';
+export * from './googleApproval';

@@ -10,12 +10,14 @@ import { SoundCloudImporter } from '../../../importers/sound-cloud/SoundCloudImp
 import { SpotifyImporter } from '../../../importers/spotify/SpotifyImporter';
 import { YouTubeMusicImporter } from '../../../importers/youtube-music/YouTubeMusicImporter';
 import { TidalImporter } from '../../../importers/tidal/TidalImporter';
+import { VKImporter } from '../../../importers/vk/VKImporter';
 import { AnghamiImporter } from '../../../importers/anghami/AnghamiImporter';
 import { JioSaavnImporter } from '../../../importers/jiosaavn/JioSaavnImporter';
 import { NapsterImporter } from '../../../importers/napster/NapsterImporter';
 import { ZvukImporter } from '../../../importers/zvuk/ZvukImporter';
 import { YandexImporter } from '../../../importers/yandex/YandexImporter';
 import { GaanaImporter } from '../../../importers/gaana/GaanaImporter';
+import { QQMusicImporter } from '../../../importers/qq-music/QQMusicImporter';
 
 /**
  * The connectors' importer classes. Each connector adds its class here; the
@@ -38,5 +40,7 @@ export const importerClasses: ImporterClass[] = [
   JioSaavnImporter,
   GooglePlayMusicImporter,
   SoundCloudImporter,
+  VKImporter,
   GaanaImporter,
+  QQMusicImporter,
 ];

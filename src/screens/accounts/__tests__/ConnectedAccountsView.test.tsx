@@ -220,6 +220,8 @@ describe('ConnectedAccountsView', () => {
       await settle();
       expect(screen.getByText('Spotify connected')).toBeTruthy();
       expect(events()).not.toContain('Service Login Started');
+      // The box ignores presses; its unlink button still takes them, and says so to assistive technology.
+      expect(screen.getByTestId('ConnectedAccountBox-Unlink-' + hex(account))).toBeEnabled();
     });
 
     it('logs an account in again from its "NOT AUTHENTICATED" box, then shows the list with it renewed', async () => {

@@ -1,10 +1,9 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback } from 'react';
 import { FormattedMessage } from 'react-intl';
-import { GenericConfirmationModal, TypedMemo } from '../../../app/ui';
+import { TypedMemo } from '../../../app/ui';
 import { recreateTransferCollectionDestination } from '../transferActions';
-import { useHandleRemoveTransferCollection } from '../useHandleRemoveTransferCollection';
+import { RemoveOrRetryModal } from './RemoveOrRetryModal';
 import type { TransferDestinationModalProps } from './TransferDestinationPlaylistFailedModal';
-import { useModalAction } from './useModalAction';
 
 /** The destination playlist was removed at its service: remove the sync or make the playlist again. */
 export const TransferDestinationPlaylistDeletedModal = TypedMemo(function TransferDestinationPlaylistDeletedModal({
@@ -13,31 +12,12 @@ export const TransferDestinationPlaylistDeletedModal = TypedMemo(function Transf
   transferCollectionId,
   destinationName,
 }: TransferDestinationModalProps) {
-  const remove = useModalAction(useHandleRemoveTransferCollection(transferCollectionId), closeModal);
-  const recreate = useModalAction(
-    useCallback(() => recreateTransferCollectionDestination(transferCollectionId), [transferCollectionId]),
-    closeModal,
-  );
-  const actions = useMemo(
-    () => [
-      {
-        key: 'remove',
-        title: <FormattedMessage id="app.modals.transfer-destination-playlist-deleted-modal.delete" defaultMessage="REMOVE SYNC" />,
-        onClick: remove,
-      },
-      {
-        key: 'recreate',
-        title: <FormattedMessage id="app.modals.transfer-destination-playlist-deleted-modal.retry" defaultMessage="RECREATE PLAYLIST" />,
-        onClick: recreate,
-        isPrimary: true,
-      },
-    ],
-    [remove, recreate],
-  );
+  const recreate = useCallback(() => recreateTransferCollectionDestination(transferCollectionId), [transferCollectionId]);
   return (
-    <GenericConfirmationModal
+    <RemoveOrRetryModal
       isOpen={isOpen}
       closeModal={closeModal}
+      transferCollectionId={transferCollectionId}
       title={<FormattedMessage id="app.modals.transfer-destination-playlist-deleted-modal.title" defaultMessage="Should we recreate playlist?" />}
       description={
         <FormattedMessage
@@ -46,7 +26,10 @@ export const TransferDestinationPlaylistDeletedModal = TypedMemo(function Transf
           values={{ destination: destinationName }}
         />
       }
-      actions={actions}
+      removeTitle={<FormattedMessage id="app.modals.transfer-destination-playlist-deleted-modal.delete" defaultMessage="REMOVE SYNC" />}
+      retryKey="recreate"
+      retryTitle={<FormattedMessage id="app.modals.transfer-destination-playlist-deleted-modal.retry" defaultMessage="RECREATE PLAYLIST" />}
+      retry={recreate}
     />
   );
 });

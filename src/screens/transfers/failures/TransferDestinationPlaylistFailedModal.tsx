@@ -1,10 +1,9 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback } from 'react';
 import type { ObjectId } from 'bson';
 import { FormattedMessage } from 'react-intl';
-import { GenericConfirmationModal, TypedMemo } from '../../../app/ui';
+import { TypedMemo } from '../../../app/ui';
 import { retryTransferCollection } from '../transferActions';
-import { useHandleRemoveTransferCollection } from '../useHandleRemoveTransferCollection';
-import { useModalAction } from './useModalAction';
+import { RemoveOrRetryModal } from './RemoveOrRetryModal';
 
 export interface TransferDestinationModalProps {
   isOpen: boolean;
@@ -20,31 +19,12 @@ export const TransferDestinationPlaylistFailedModal = TypedMemo(function Transfe
   transferCollectionId,
   destinationName,
 }: TransferDestinationModalProps) {
-  const remove = useModalAction(useHandleRemoveTransferCollection(transferCollectionId), closeModal);
-  const retry = useModalAction(
-    useCallback(() => retryTransferCollection(transferCollectionId), [transferCollectionId]),
-    closeModal,
-  );
-  const actions = useMemo(
-    () => [
-      {
-        key: 'remove',
-        title: <FormattedMessage id="app.modals.transfer-destination-playlist-failed-modal.delete" defaultMessage="REMOVE SYNC" />,
-        onClick: remove,
-      },
-      {
-        key: 'retry',
-        title: <FormattedMessage id="app.modals.transfer-destination-playlist-failed-modal.retry" defaultMessage="RETRY" />,
-        onClick: retry,
-        isPrimary: true,
-      },
-    ],
-    [remove, retry],
-  );
+  const retry = useCallback(() => retryTransferCollection(transferCollectionId), [transferCollectionId]);
   return (
-    <GenericConfirmationModal
+    <RemoveOrRetryModal
       isOpen={isOpen}
       closeModal={closeModal}
+      transferCollectionId={transferCollectionId}
       title={<FormattedMessage id="app.modals.transfer-destination-playlist-failed-modal.title" defaultMessage="Do you want to try again?" />}
       description={
         <FormattedMessage
@@ -53,7 +33,10 @@ export const TransferDestinationPlaylistFailedModal = TypedMemo(function Transfe
           values={{ destination: destinationName }}
         />
       }
-      actions={actions}
+      removeTitle={<FormattedMessage id="app.modals.transfer-destination-playlist-failed-modal.delete" defaultMessage="REMOVE SYNC" />}
+      retryKey="retry"
+      retryTitle={<FormattedMessage id="app.modals.transfer-destination-playlist-failed-modal.retry" defaultMessage="RETRY" />}
+      retry={retry}
     />
   );
 });

@@ -6,11 +6,12 @@ import { ReactAmazonMusicImporter } from '../../../../importers/amazon-music/Rea
 import { ReactAppleMusicImporter } from '../../../../importers/apple-music/ReactAppleMusicImporter';
 import { ReactGooglePlayMusicImporter } from '../../../../importers/google-play-music/ReactGooglePlayMusicImporter';
 import { ReactSoundCloudImporter } from '../../../../importers/sound-cloud/ReactSoundCloudImporter';
+import { ReactVKImporter } from '../../../../importers/vk/ReactVKImporter';
 import { ReactSpotifyImporter } from '../../../../importers/spotify/ReactSpotifyImporter';
 import { ReactTidalImporter } from '../../../../importers/tidal/ReactTidalImporter';
 import { ReactYoutubeImporter } from '../../../../importers/youtube/ReactYoutubeImporter';
 import { ReactYouTubeMusicImporter } from '../../../../importers/youtube-music/ReactYouTubeMusicImporter';
-import { availableImporterDescriptorsById } from '../../registry';
+import { availableImporterDescriptors, availableImporterDescriptorsById } from '../../registry';
 import { serviceMarks, type ServiceMarkSpec } from '../serviceMarks';
 
 const spec: ServiceMarkSpec = {
@@ -67,7 +68,7 @@ describe('serviceMarks', () => {
     view.unmount();
   });
 
-  const descriptors: [string, ImporterDescriptor, 'logo' | 'logoColor', string][] = [
+  const descriptors: [string, ImporterDescriptor, 'logo' | 'logoColor', string, ('light' | 'dark')?][] = [
     ['Spotify', ReactSpotifyImporter, 'logo', 'SpotifyLogo'],
     ['Apple Music', ReactAppleMusicImporter, 'logoColor', 'AppleMusicLogo'],
     ['YouTube', ReactYoutubeImporter, 'logo', 'YouTubeLogo'],
@@ -85,11 +86,18 @@ describe('serviceMarks', () => {
     ['JioSaavn', availableImporterDescriptorsById.jiosaavn as ImporterDescriptor, 'logo', 'JioSaavnLogo'],
     ['Google Play Music', ReactGooglePlayMusicImporter, 'logoColor', 'GooglePlayMusicLogo'],
     ['SoundCloud', ReactSoundCloudImporter, 'logo', 'SoundCloudLogo'],
+    ['VK', ReactVKImporter, 'logoColor', 'VKLogo', 'light'],
     ['Gaana', availableImporterDescriptorsById.gaana as ImporterDescriptor, 'logo', 'GaanaLogo'],
+    ['QQ Music', availableImporterDescriptorsById['qq-music'] as ImporterDescriptor, 'logoColor', 'QQMusicLogo'],
   ];
-  it.each(descriptors)('%s draws its eight marks and shows the dark drawing of %s on its colour', (_name, descriptor, onBackground, testID) => {
+  it('has a row for each of the 19 descriptors of the registry', () => {
+    expect(descriptors).toHaveLength(19);
+    expect(new Set(descriptors.map(([, descriptor]) => descriptor))).toEqual(new Set(availableImporterDescriptors));
+  });
+
+  it.each(descriptors)('%s draws its eight marks and shows the drawing its row names on its colour', (_name, descriptor, onBackground, testID, variant = 'dark') => {
     const marks = descriptor.image;
-    expect(marks.logoOnBackground).toBe(marks[onBackground].dark);
+    expect(marks.logoOnBackground).toBe(marks[onBackground][variant]);
     for (const pair of [marks.logo, marks.logoPadding, marks.logoColor, marks.logoColorPadding]) {
       for (const Logo of [pair.light, pair.dark]) {
         const view = render(<Logo width={20} height={20} />);
