@@ -59,18 +59,30 @@ interface Page<T> {
   next: string | null | undefined;
   /** The elements the page held, unusable ones included. */
   count: number;
+  /** The size of the whole list, when the service names it. */
+  total?: number;
 }
 
-/** Reads every page from offset 0, one after another, until a page has no `next`. */
+/**
+ * Reads every page from offset 0, one after another, until a page has no `next`.
+ * A last page that comes before the list's named size is a cut-off answer:
+ * read as the end, it would take the rest of the list as removed, so the read fails.
+ */
 async function loadAllPages<T>(what: string, loadPage: (offset: number, limit: number) => Promise<Page<T>>): Promise<T[]> {
   const all: T[] = [];
   const pages = new PageCounter('Spotify ' + what);
+  let read = 0;
   for (let offset = 0; ; offset += SPOTIFY_PAGE_SIZE) {
     pages.next();
     const page = await loadPage(offset, SPOTIFY_PAGE_SIZE);
     pages.received(page.count, Boolean(page.next));
     all.push(...page.items);
-    if (!page.next) return all;
+    read += page.count;
+    if (page.next) continue;
+    if (page.total !== undefined && read < page.total) {
+      throw new Error('Spotify ' + what + ': the list ended after ' + read + ' of the ' + page.total + ' entries it names, stopped reading');
+    }
+    return all;
   }
 }
 
@@ -357,35 +369,35 @@ export class SpotifyAPI extends ApiClientBase {
   async loadAllPlaylists(): Promise<SpotifyPlaylist[]> {
     return loadAllPages('playlists', async (offset, limit) => {
       const page = await this.loadPlaylistPage(offset, limit);
-      return { items: page.playlists, next: page.next, count: page.count };
+      return { items: page.playlists, next: page.next, count: page.count, total: page.total };
     });
   }
 
   async loadAllMySongs(): Promise<GenericCollectionItem[]> {
     return loadAllPages('liked songs', async (offset, limit) => {
       const page = await this.loadMySongsPage(offset, limit);
-      return { items: page.playlists, next: page.next, count: page.count };
+      return { items: page.playlists, next: page.next, count: page.count, total: page.total };
     });
   }
 
   async loadAllAlbums(): Promise<SpotifyAlbum[]> {
     return loadAllPages('albums', async (offset, limit) => {
       const page = await this.loadAlbumPage(offset, limit);
-      return { items: page.albums, next: page.next, count: page.count };
+      return { items: page.albums, next: page.next, count: page.count, total: page.total };
     });
   }
 
   async loadAllPlaylistItems(playlist: SpotifyPlaylist): Promise<GenericCollectionItem[]> {
     return loadAllPages('playlist tracks', async (offset, limit) => {
       const page = await this.loadPlaylistItemsPage(playlist, offset, limit);
-      return { items: page.tracks, next: page.next, count: page.count };
+      return { items: page.tracks, next: page.next, count: page.count, total: page.total };
     });
   }
 
   async loadAllAlbumItems(album: SpotifyAlbum): Promise<GenericCollectionItem[]> {
     return loadAllPages('album tracks', async (offset, limit) => {
       const page = await this.loadAlbumItemsPage(album, offset, limit);
-      return { items: page.tracks, next: page.next, count: page.count };
+      return { items: page.tracks, next: page.next, count: page.count, total: page.total };
     });
   }
 

@@ -48,6 +48,8 @@ export interface RawTrack {
 export interface RawPage<T> {
   items?: T[] | null;
   next?: string | null;
+  /** How many elements the whole list holds. */
+  total?: number | null;
 }
 
 export interface RawPlaylistItem {

@@ -28,6 +28,11 @@ abstract class SpotifyPage<T> {
   get count(): number {
     return this.page.items?.length ?? 0;
   }
+
+  /** The size of the whole list the service names, when it names one. */
+  get total(): number | undefined {
+    return typeof this.page.total === 'number' ? this.page.total : undefined;
+  }
 }
 
 export class SpotifyPlaylistsResponse extends SpotifyPage<RawPlaylist> {
