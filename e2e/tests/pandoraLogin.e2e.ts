@@ -1,10 +1,7 @@
-import { mkdirSync } from 'fs';
-import path from 'path';
 import type { Page, Route } from 'playwright-core';
-import { byTestId, byText, uiTestBaseUrl, useBrowser } from '../support/page';
+import { fillPasswordForm, openSourceLogin, PHONE, useArtifacts, visible } from '../support/passwordLogin';
+import { byText, uiTestBaseUrl, useBrowser } from '../support/page';
 
-const artifacts = path.resolve(__dirname, '..', 'artifacts');
-const visible = { state: 'visible', timeout: 30000 } as const;
 const NOTE = /You are directly signing in to Pandora\./;
 const CONTACT_SUPPORT = /^Could not login to Pandora, please contact /;
 const WEB = 'www.pandora.com';
@@ -45,29 +42,25 @@ async function fakePandora(page: Page, home: HomePage): Promise<string[]> {
 }
 
 async function openPandoraLogin(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 420, height: 900 });
-  await page.goto(uiTestBaseUrl() + 'route/PickerFrom');
-  await byText(page, 'Select source').waitFor(visible);
-  await byTestId(page, 'Importer-source-pandora').click();
+  await page.setViewportSize(PHONE);
+  await openSourceLogin(page, 'pandora');
 }
 
 describe('the Pandora login in the UI-test build', () => {
   const { page } = useBrowser();
-  beforeAll(() => mkdirSync(artifacts, { recursive: true }));
+  const artifact = useArtifacts();
 
   it('offers the password form once the website answers, and shows the contact-support text when the login fails', async () => {
     const asked = await fakePandora(page(), 'open');
     await openPandoraLogin(page());
-    await page().getByText(NOTE).first().waitFor(visible);
-    await page().getByPlaceholder('Username').first().fill('ada@example.com');
-    await page().getByPlaceholder('Password').first().fill('not-the-password');
-    await page().screenshot({ path: path.join(artifacts, 'pandora-login.png') });
+    await fillPasswordForm(page(), NOTE, 'ada@example.com');
+    await page().screenshot({ path: artifact('pandora-login.png') });
     await byText(page(), 'Login').click();
 
     await page().getByText(CONTACT_SUPPORT).first().waitFor(visible);
     expect(asked).toEqual(expect.arrayContaining(['GET /', 'GET /account/sign-in']));
     expect(await page().getByPlaceholder('Username').first().inputValue()).toBe('ada@example.com');
-    await page().screenshot({ path: path.join(artifacts, 'pandora-login-failed.png') });
+    await page().screenshot({ path: artifact('pandora-login-failed.png') });
   });
 
   it('shows the problem text, not a spinner, when the website cannot be reached', async () => {

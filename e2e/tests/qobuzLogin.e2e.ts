@@ -1,11 +1,8 @@
-import { mkdirSync } from 'fs';
-import path from 'path';
 import type { Page } from 'playwright-core';
 import { refuseLogin } from '../support/fakeLogin';
-import { byTestId, byText, uiTestBaseUrl, useBrowser } from '../support/page';
+import { fillPasswordForm, openSourceLogin, PHONE, useArtifacts, visible, withDarkPage } from '../support/passwordLogin';
+import { byText, useBrowser } from '../support/page';
 
-const artifacts = path.resolve(__dirname, '..', 'artifacts');
-const visible = { state: 'visible', timeout: 30000 } as const;
 const NOTE = /You are directly signing in to Qobuz\./;
 const CONTACT_SUPPORT = /^Could not login to Qobuz, please contact /;
 
@@ -15,40 +12,30 @@ const fakeQobuz = (page: Page) =>
 
 describe('the Qobuz login in the UI-test build', () => {
   const { page, browser } = useBrowser();
-  beforeAll(() => mkdirSync(artifacts, { recursive: true }));
+  const artifact = useArtifacts();
 
   it('draws the password form under the Qobuz name and shows the contact-support text after a refused login', async () => {
-    await page().setViewportSize({ width: 420, height: 900 });
+    await page().setViewportSize(PHONE);
     const logins = await fakeQobuz(page());
-    await page().goto(uiTestBaseUrl() + 'route/PickerFrom');
-    await byText(page(), 'Select source').waitFor(visible);
-    await byTestId(page(), 'Importer-source-qobuz').click();
+    await openSourceLogin(page(), 'qobuz');
 
-    await page().getByText(NOTE).first().waitFor(visible);
-    await page().getByPlaceholder('Username').first().fill('ada@example.com');
-    await page().getByPlaceholder('Password').first().fill('not-the-password');
-    await page().screenshot({ path: path.join(artifacts, 'qobuz-login.png') });
+    await fillPasswordForm(page(), NOTE, 'ada@example.com');
+    await page().screenshot({ path: artifact('qobuz-login.png') });
     await byText(page(), 'Login').click();
 
     await page().getByText(CONTACT_SUPPORT).first().waitFor(visible);
     expect(logins).toContain('POST');
     expect(await page().getByPlaceholder('Username').first().inputValue()).toBe('ada@example.com');
-    await page().screenshot({ path: path.join(artifacts, 'qobuz-login-failed.png') });
+    await page().screenshot({ path: artifact('qobuz-login-failed.png') });
   });
 
   it('draws the form in the dark appearance', async () => {
-    const context = await browser().newContext({ colorScheme: 'dark', viewport: { width: 420, height: 900 } });
-    try {
-      const dark = await context.newPage();
-      await dark.goto(uiTestBaseUrl() + 'route/PickerFrom');
-      await byText(dark, 'Select source').waitFor(visible);
-      await byTestId(dark, 'Importer-source-qobuz').click();
+    await withDarkPage(browser(), async (dark) => {
+      await openSourceLogin(dark, 'qobuz');
       const note = dark.getByText(NOTE).first();
       await note.waitFor(visible);
       expect(await note.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
-      await dark.screenshot({ path: path.join(artifacts, 'qobuz-login-dark.png') });
-    } finally {
-      await context.close();
-    }
+      await dark.screenshot({ path: artifact('qobuz-login-dark.png') });
+    });
   });
 });

@@ -1,10 +1,7 @@
-import { mkdirSync } from 'fs';
-import path from 'path';
 import type { Page } from 'playwright-core';
+import { fillPasswordForm, openSourceLogin, PHONE, useArtifacts, visible, withDarkPage } from '../support/passwordLogin';
 import { byTestId, byText, uiTestBaseUrl, useBrowser } from '../support/page';
 
-const artifacts = path.resolve(__dirname, '..', 'artifacts');
-const visible = { state: 'visible', timeout: 30000 } as const;
 const NOTE = /You are directly signing in to Yandex\./;
 const CAPTCHA_IMAGE = 'https://captcha.example.test/image.png';
 // A 1 × 1 grey PNG.
@@ -34,24 +31,16 @@ async function fakeYandex(page: Page, isAvailable: boolean): Promise<string[]> {
   return tokenForms;
 }
 
-async function openYandex(page: Page): Promise<void> {
-  await page.goto(uiTestBaseUrl() + 'route/PickerFrom');
-  await byText(page, 'Select source').waitFor(visible);
-  await byTestId(page, 'Importer-source-yandex').click();
-}
-
 describe('the Yandex login in the UI-test build', () => {
   const { page, browser } = useBrowser();
-  beforeAll(() => mkdirSync(artifacts, { recursive: true }));
+  const artifact = useArtifacts();
 
   it('goes from the password form to the captcha form, which sends the answer with the key', async () => {
-    await page().setViewportSize({ width: 420, height: 900 });
+    await page().setViewportSize(PHONE);
     const tokenForms = await fakeYandex(page(), true);
-    await openYandex(page());
+    await openSourceLogin(page(), 'yandex');
 
-    await page().getByText(NOTE).first().waitFor(visible);
-    await page().getByPlaceholder('Username').first().fill('ivan');
-    await page().getByPlaceholder('Password').first().fill('not-the-password');
+    await fillPasswordForm(page(), NOTE, 'ivan');
     await byText(page(), 'Login').click();
 
     const answer = byTestId(page(), 'YandexCaptchaAnswer');
@@ -59,7 +48,7 @@ describe('the Yandex login in the UI-test build', () => {
     await byTestId(page(), 'YandexCaptchaImage').waitFor(visible);
     expect(tokenForms[0]).not.toContain('x_captcha');
     await answer.fill('x7kd');
-    await page().screenshot({ path: path.join(artifacts, 'yandex-captcha.png') });
+    await page().screenshot({ path: artifact('yandex-captcha.png') });
     const secondToken = page().waitForResponse((response) => response.url().endsWith('/1/token') && response.request().method() === 'POST');
     await byText(page(), 'Login').click();
     await secondToken;
@@ -70,17 +59,13 @@ describe('the Yandex login in the UI-test build', () => {
   });
 
   it('tells a user of another country, in the dark appearance', async () => {
-    const context = await browser().newContext({ colorScheme: 'dark', viewport: { width: 420, height: 900 } });
-    try {
-      const dark = await context.newPage();
+    await withDarkPage(browser(), async (dark) => {
       await fakeYandex(dark, false);
-      await openYandex(dark);
+      await openSourceLogin(dark, 'yandex');
       const text = dark.getByText('Yandex is not available in your country').first();
       await text.waitFor(visible);
       expect(await text.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
-      await dark.screenshot({ path: path.join(artifacts, 'yandex-not-available-dark.png') });
-    } finally {
-      await context.close();
-    }
+      await dark.screenshot({ path: artifact('yandex-not-available-dark.png') });
+    });
   });
 });
