@@ -20,3 +20,4 @@ export * from './libraryDatabase';
 // Loads React Navigation and the app's store; jest-only, as is the rest of this index.
 export * from './store';
 export * from './screenHarness';
+export * from './passwordLoginView';

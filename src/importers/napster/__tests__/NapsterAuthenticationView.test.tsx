@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 // The registry first: it lists the descriptor, which must be whole when the registry is built.
 import { availableImporterDescriptorsById } from '../../../app/ui/registry';
-import { MessagesProvider } from '../../../app/messages';
 import { config } from '../../../core/config';
 import type { AuthData } from '../../../core/importers/common/Importer';
-import { advance, FakeRouter, flushPromises, reply, useFakeClock, useLogCapture } from '../../../../test/kit';
+import { advance, FakeRouter, flushPromises, onSuccessNotingBusy, passwordLoginView, reply, useFakeClock, useLogCapture } from '../../../../test/kit';
 import { accountAnswer, API, meAnswer, PASSWORD, SECRETS, TOKEN, tokenAnswer, USER_ID } from '../../../../test/fixtures/napster';
 import { NapsterImporter } from '../NapsterImporter';
 import { ReactNapsterImporter } from '../ReactNapsterImporter';
@@ -15,6 +13,7 @@ const CONTACT_SUPPORT = 'Could not login to Napster, please contact ' + config.s
 describe('NapsterAuthenticationView', () => {
   useFakeClock();
   const logs = useLogCapture(SECRETS);
+  const view = passwordLoginView(ReactNapsterImporter, { username: 'ada@example.com', password: PASSWORD });
   let router: FakeRouter;
   let onSuccess: jest.Mock<void, [AuthData]>;
   let busyAtSuccess: boolean[];
@@ -22,29 +21,15 @@ describe('NapsterAuthenticationView', () => {
   beforeEach(() => {
     router = new FakeRouter().install();
     busyAtSuccess = [];
-    onSuccess = jest.fn((_account: AuthData) => {
-      busyAtSuccess.push(screen.queryByTestId('LoadingView') !== null);
-    });
+    onSuccess = onSuccessNotingBusy(busyAtSuccess);
   });
   afterEach(() => router.uninstall());
-
-  function show() {
-    return render(<MessagesProvider locale="en">{ReactNapsterImporter.authenticate({ onSuccess })}</MessagesProvider>);
-  }
-
-  async function logIn(username = 'ada@example.com', password = PASSWORD) {
-    fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(screen.getByTestId('LoadingView')).toBeTruthy();
-    await act(() => flushPromises());
-  }
 
   it('is the registered descriptor and draws the form under the Napster logo and name', () => {
     expect(availableImporterDescriptorsById.napster).toBe(ReactNapsterImporter);
     expect(ReactNapsterImporter.importer).toBe(NapsterImporter);
     expect(ReactNapsterImporter.image.logoOnBackground).toBe(ReactNapsterImporter.image.logo.dark);
-    show();
+    view.show(onSuccess);
     expect(screen.getAllByTestId('NapsterLogo').length).toBeGreaterThan(0);
     expect(screen.getByText(/You are directly signing in to Napster\./)).toBeTruthy();
   });
@@ -54,8 +39,8 @@ describe('NapsterAuthenticationView', () => {
       .on('POST', TOKEN, reply(200, tokenAnswer()))
       .on('GET', API + 'me', reply(200, meAnswer()))
       .on('GET', API + 'me/account', reply(200, accountAnswer()));
-    show();
-    await logIn();
+    view.show(onSuccess);
+    await view.logIn();
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(busyAtSuccess).toEqual([true]);
     expect(onSuccess.mock.calls[0]?.[0]).toMatchObject({ id: USER_ID, title: 'Ada', subTitle: 'ada' });
@@ -65,8 +50,8 @@ describe('NapsterAuthenticationView', () => {
 
   it('shows the contact-support text after a wrong password, with both fields kept, and again after a second failing press', async () => {
     router.on('POST', TOKEN, reply(401, '{"error":"invalid_grant"}'));
-    show();
-    await logIn();
+    view.show(onSuccess);
+    await view.logIn();
     expect(screen.getByText(CONTACT_SUPPORT)).toBeTruthy();
     expect(screen.getByPlaceholderText('Username').props.value).toBe('ada@example.com');
     expect(screen.getByPlaceholderText('Password').props.value).toBe(PASSWORD);

@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 // The registry first: it lists the descriptor, which must be whole when the registry is built.
 import { availableImporterDescriptorsById } from '../../../app/ui/registry';
-import { MessagesProvider } from '../../../app/messages';
 import { config } from '../../../core/config';
 import type { AuthData } from '../../../core/importers/common/Importer';
-import { advance, FakeRouter, flushPromises, reply, useFakeClock, useLogCapture, type RecordedCall } from '../../../../test/kit';
+import { advance, FakeRouter, flushPromises, onSuccessNotingBusy, passwordLoginView, reply, useFakeClock, useLogCapture, type RecordedCall } from '../../../../test/kit';
 import { API, loginAnswer, PASSWORD, SECRETS, SESSION, sessionCookie, USER_AUTH_TOKEN } from '../../../../test/fixtures/qobuz';
 import { QobuzImporter } from '../QobuzImporter';
 import { ReactQobuzImporter } from '../ReactQobuzImporter';
@@ -16,6 +14,7 @@ const WRONG_PASSWORD = '{"status":"error","code":401,"message":"Invalid username
 describe('QobuzAuthenticationView', () => {
   useFakeClock();
   const logs = useLogCapture(SECRETS);
+  const view = passwordLoginView(ReactQobuzImporter, { username: ' ada@example.com ', password: PASSWORD });
   let router: FakeRouter;
   let onSuccess: jest.Mock<void, [AuthData]>;
   let busyAtSuccess: boolean[];
@@ -23,36 +22,22 @@ describe('QobuzAuthenticationView', () => {
   beforeEach(() => {
     router = new FakeRouter().install();
     busyAtSuccess = [];
-    onSuccess = jest.fn((_account: AuthData) => {
-      busyAtSuccess.push(screen.queryByTestId('LoadingView') !== null);
-    });
+    onSuccess = onSuccessNotingBusy(busyAtSuccess);
   });
   afterEach(() => router.uninstall());
-
-  function show() {
-    return render(<MessagesProvider locale="en">{ReactQobuzImporter.authenticate({ onSuccess })}</MessagesProvider>);
-  }
-
-  async function logIn(username = ' ada@example.com ', password = PASSWORD) {
-    fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(screen.getByTestId('LoadingView')).toBeTruthy();
-    await act(() => flushPromises());
-  }
 
   it('is the registered descriptor and draws the form under the Qobuz logo and name', () => {
     expect(availableImporterDescriptorsById.qobuz).toBe(ReactQobuzImporter);
     expect(ReactQobuzImporter.importer).toBe(QobuzImporter);
-    show();
+    view.show(onSuccess);
     expect(screen.getAllByTestId('QobuzLogo').length).toBeGreaterThan(0);
     expect(screen.getByText(/You are directly signing in to Qobuz\./)).toBeTruthy();
   });
 
   it('hands on the account once, with the token twice, before busy is cleared', async () => {
     router.on('POST', API + 'user/login', reply(200, loginAnswer(), { 'set-cookie': sessionCookie() }));
-    show();
-    await logIn();
+    view.show(onSuccess);
+    await view.logIn();
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(busyAtSuccess).toEqual([true]);
     const account = onSuccess.mock.calls[0]?.[0];
@@ -66,8 +51,8 @@ describe('QobuzAuthenticationView', () => {
 
   it('shows the contact-support text after a wrong password, with both fields kept, and again after a second failing press', async () => {
     router.on('POST', API + 'user/login', reply(401, WRONG_PASSWORD));
-    show();
-    await logIn();
+    view.show(onSuccess);
+    await view.logIn();
     expect(screen.getByText(CONTACT_SUPPORT)).toBeTruthy();
     expect(screen.getByPlaceholderText('Username').props.value).toBe(' ada@example.com ');
     expect(screen.getByPlaceholderText('Password').props.value).toBe(PASSWORD);
@@ -86,8 +71,8 @@ describe('QobuzAuthenticationView', () => {
     onSuccess.mockImplementation(() => {
       throw new Error('could not store the account');
     });
-    show();
-    await logIn();
+    view.show(onSuccess);
+    await view.logIn();
     expect(screen.getByText(CONTACT_SUPPORT)).toBeTruthy();
     expect(logs().texts('error')).toEqual(['Qobuz login failed: Error: could not store the account']);
   });

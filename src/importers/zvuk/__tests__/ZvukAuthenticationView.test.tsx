@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 // The registry first: it lists the descriptor, which must be whole when the registry is built.
 import { availableImporterDescriptorsById } from '../../../app/ui/registry';
-import { MessagesProvider } from '../../../app/messages';
 import type { AuthData } from '../../../core/importers/common/Importer';
 import { setErrorReportingClientForTests, type ErrorReportingClient } from '../../../platform/errorReporting';
-import { advance, FakeRouter, flushPromises, reply, useFakeClock, useLogCapture } from '../../../../test/kit';
+import { advance, FakeRouter, flushPromises, passwordLoginView, reply, useFakeClock, useLogCapture } from '../../../../test/kit';
 import { ACCESS_TOKEN, API, loginAnswer, PASSWORD, profileAnswer, SAPI_TOKEN, SECRETS } from '../../../../test/fixtures/zvuk';
 import { zvukSettings } from '../settings';
 import { ReactZvukImporter } from '../ReactZvukImporter';
@@ -16,6 +14,7 @@ const REFUSAL = '{"error":"wrong credentials"}';
 describe('ZvukAuthenticationView', () => {
   useFakeClock();
   const logs = useLogCapture(SECRETS);
+  const view = passwordLoginView(ReactZvukImporter, { username: ' Ada@Example.com', password: PASSWORD });
   let router: FakeRouter;
   let onSuccess: jest.Mock<void, [AuthData]>;
   let reported: unknown[];
@@ -41,31 +40,19 @@ describe('ZvukAuthenticationView', () => {
     router.uninstall();
   });
 
-  function show() {
-    return render(<MessagesProvider locale="en">{ReactZvukImporter.authenticate({ onSuccess })}</MessagesProvider>);
-  }
-
-  async function logIn(email = ' Ada@Example.com', password = PASSWORD) {
-    fireEvent.changeText(screen.getByPlaceholderText('Username'), email);
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(screen.getByTestId('LoadingView')).toBeTruthy();
-    await act(() => flushPromises());
-  }
-
   it('is the registered descriptor and draws the form under the Zvuk logo and name', () => {
     expect(availableImporterDescriptorsById.zvuk).toBe(ReactZvukImporter);
     expect(ReactZvukImporter.importer).toBe(ZvukImporter);
     expect(ReactZvukImporter.image.logoOnBackground).toBe(ReactZvukImporter.image.logoColor.dark);
-    show();
+    view.show(onSuccess);
     expect(screen.getAllByTestId('ZvukLogo').length).toBeGreaterThan(0);
     expect(screen.getByText(/You are directly signing in to Zvuk\./)).toBeTruthy();
   });
 
   it('hands on an account holding exactly the two tokens, with the e-mail sent as typed', async () => {
     router.on('POST', API + 'login_or_register', reply(200, loginAnswer())).on('GET', API + 'v2/tiny/profile', reply(200, profileAnswer()));
-    show();
-    await logIn();
+    view.show(onSuccess);
+    await view.logIn();
     expect(onSuccess).toHaveBeenCalledTimes(1);
     const account = onSuccess.mock.calls[0]?.[0];
     expect(account?.additionalData).toEqual({ sapiAccessToken: SAPI_TOKEN, accessToken: ACCESS_TOKEN });
@@ -84,8 +71,8 @@ describe('ZvukAuthenticationView', () => {
 
   it('shows a refusal with its name and message, keeps the fields, reports it, and clears it on the next press', async () => {
     router.on('POST', API + 'login_or_register', reply(400, REFUSAL));
-    show();
-    await logIn();
+    view.show(onSuccess);
+    await view.logIn();
     const shown = 'Error: Could not login [400]: ' + REFUSAL;
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByPlaceholderText('Username').props.value).toBe(' Ada@Example.com');
